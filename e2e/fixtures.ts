@@ -1,0 +1,42 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+/** Preference keys as the app stores them in web storage. */
+export type Seed = Record<string, string>;
+
+/** Seeds web storage before the app's first script runs, on the first load only. */
+export async function seed(page: Page, values: Seed): Promise<void> {
+  await page.addInitScript((entries: Seed) => {
+    if (sessionStorage.getItem('__seeded') !== null) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, values);
+}
+
+export async function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+/**
+ * Every test page records the requests it makes and fails the test on an
+ * uncaught error, so each journey also proves the app stays on its own origin.
+ */
+export const test = base.extend<{ foreignRequests: string[]; pageErrors: string[] }>({
+  foreignRequests: async ({ page, baseURL }, use) => {
+    const foreign: string[] = [];
+    const origin = new URL(baseURL ?? 'http://127.0.0.1').origin;
+    page.on('request', (request) => {
+      const url = request.url();
+      if (!url.startsWith(origin) && !url.startsWith('data:')) foreign.push(url);
+    });
+    await use(foreign);
+    expect(foreign, 'requests outside the app origin').toEqual([]);
+  },
+  pageErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await use(errors);
+    expect(errors, 'uncaught errors in the page').toEqual([]);
+  },
+});
+
+export { expect };

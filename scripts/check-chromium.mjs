@@ -1,0 +1,6 @@
+import { findChromium, MISSING_CHROMIUM } from './chromium.mjs';
+
+if (findChromium() === null) {
+  console.error(MISSING_CHROMIUM);
+  process.exit(1);
+}

@@ -1,0 +1,60 @@
+import { lazy, Suspense, useLayoutEffect, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { NavigatorProvider } from './platform/navigation';
+import { createThemeBlend } from './platform/theme_blend';
+import { ThemeService } from './services/theme_service';
+import { ThemeServiceHolder, useThemeService } from './services/theme_holder';
+import { SplashScreen } from './screens/splash_screen';
+import { requestPersistentStorage } from './platform/persistent_storage';
+import './fonts.css';
+import './app.css';
+
+// The home screen is needed only after the splash; loading it meanwhile
+// keeps the first paint light.
+const HomeScreen = lazy(() => import('./screens/home_screen').then((m) => ({ default: m.HomeScreen })));
+
+const home = (
+  <Suspense fallback={null}>
+    <HomeScreen />
+  </Suspense>
+);
+const splash = <SplashScreen nextScreen={home} />;
+
+/** The root: the application frame in the theme service's current theme. */
+export function TarvoApp(): ReactNode {
+  const themeService = useThemeService();
+  const theme = themeService.currentTheme;
+  const { mode, background } = theme.palette;
+  useLayoutEffect(() => {
+    // Form controls, scrollbars and the page edges follow the app's mode, never the device's.
+    const root = document.documentElement;
+    root.style.colorScheme = mode;
+    root.style.backgroundColor = background.default;
+  }, [mode, background.default]);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <div className="app-frame" style={{ ['--tarvo-page-background' as string]: background.default }}>
+        <NavigatorProvider initial={splash} />
+      </div>
+    </ThemeProvider>
+  );
+}
+
+export function main(): void {
+  let service: ThemeService | null = null;
+  const create = (): ThemeService => (service = new ThemeService());
+  const deliver = createThemeBlend(() => service?.isDarkMode ?? false);
+  const container = document.getElementById('root');
+  if (container === null) throw new Error('The page has no #root element');
+  createRoot(container).render(
+    <ThemeServiceHolder.Provider create={create} deliver={deliver}>
+      <TarvoApp />
+    </ThemeServiceHolder.Provider>,
+  );
+  requestPersistentStorage();
+}
+
+main();

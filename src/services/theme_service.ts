@@ -1,0 +1,87 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import { ChangeNotifier } from '../platform/change_notifier';
+import { SharedPreferences } from '../platform/preferences';
+
+const IS_DARK_MODE = 'is_dark_mode';
+
+const BLUE = '#2196f3';
+const BLUE_ACCENT = '#448aff';
+const GREY_850 = '#303030';
+
+function lightTheme(): Theme {
+  return createTheme({
+    palette: {
+      mode: 'light',
+      primary: { main: BLUE, contrastText: '#ffffff' },
+      secondary: { main: BLUE_ACCENT, contrastText: '#000000' },
+      error: { main: '#b00020', contrastText: '#ffffff' },
+      background: { paper: '#f5f5f5', default: '#ffffff' },
+      text: { primary: '#000000' },
+    },
+  });
+}
+
+function darkTheme(): Theme {
+  return createTheme({
+    palette: {
+      mode: 'dark',
+      primary: { main: BLUE, contrastText: '#000000' },
+      secondary: { main: BLUE_ACCENT, contrastText: '#000000' },
+      error: { main: '#cf6679', contrastText: '#000000' },
+      background: { paper: '#212121', default: '#121212' },
+      text: { primary: '#ffffff' },
+    },
+    components: {
+      MuiCard: {
+        defaultProps: { elevation: 2 },
+        styleOverrides: { root: { backgroundColor: GREY_850 } },
+      },
+    },
+  });
+}
+
+export type OpenPreferences = () => Promise<SharedPreferences>;
+
+/** The app's one user setting, light or dark mode: loaded at start, flipped and stored on request. */
+export class ThemeService extends ChangeNotifier {
+  private _isDarkMode = false;
+  private _prefs: SharedPreferences | null = null;
+  private readonly _openPreferences: OpenPreferences;
+
+  constructor(openPreferences: OpenPreferences = SharedPreferences.getInstance) {
+    super();
+    this._openPreferences = openPreferences;
+    void this._loadTheme().catch(() => {
+      // The store could not be opened or held no boolean: stay light, say nothing.
+    });
+  }
+
+  get isDarkMode(): boolean {
+    return this._isDarkMode;
+  }
+
+  get currentTheme(): Theme {
+    return this._isDarkMode ? darkTheme() : lightTheme();
+  }
+
+  /** Flip now, store, then notify once the store has confirmed; callers need not wait. */
+  async toggleTheme(): Promise<void> {
+    this._isDarkMode = !this._isDarkMode;
+    const write = this._prefs ? this._prefs.setBool(IS_DARK_MODE, this._isDarkMode) : Promise.resolve();
+    try {
+      // Even with nothing to write, the await keeps the notification out of this call.
+      await write;
+    } catch {
+      // The flipped mode stays, but the screens keep showing the last confirmed one.
+      return;
+    }
+    this.notifyListeners();
+  }
+
+  private async _loadTheme(): Promise<void> {
+    const prefs = await this._openPreferences();
+    this._prefs = prefs;
+    this._isDarkMode = prefs.getBool(IS_DARK_MODE) ?? false;
+    this.notifyListeners();
+  }
+}
