@@ -1,0 +1,62 @@
+import type { ReactElement, ReactNode } from 'react';
+import { render, type RenderResult } from '@testing-library/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { BackDispatcher } from '../platform/back_dispatcher';
+import { NavigatorProvider } from '../platform/navigation';
+import { MemoryStorage } from '../platform/memory_storage';
+import { SharedPreferences } from '../platform/preferences';
+import { ThemeService } from '../services/theme_service';
+import { ThemeServiceHolder, useThemeService } from '../services/theme_holder';
+import { FakeHistoryWindow } from './fake_history';
+
+export interface AppHarness extends RenderResult {
+  storage: MemoryStorage;
+  history: FakeHistoryWindow;
+  /** The user's back action; timers of the history run at once. */
+  pressBack: () => void;
+  themeService: () => ThemeService;
+}
+
+function Themed({ children }: { children: ReactNode }): ReactNode {
+  const service = useThemeService();
+  return (
+    <ThemeProvider theme={service.currentTheme}>
+      <CssBaseline />
+      {children}
+    </ThemeProvider>
+  );
+}
+
+/**
+ * Renders a screen as the bottom of a navigation stack, with the app's theme
+ * service and an in-memory preferences store, and a history the test drives.
+ * Page transitions take 0 ms here unless `transitionMs` says otherwise.
+ */
+export function renderApp(
+  screen: ReactElement,
+  options: { storage?: MemoryStorage; transitionMs?: number } = {},
+): AppHarness {
+  const storage = options.storage ?? new MemoryStorage();
+  const history = new FakeHistoryWindow();
+  const dispatcher = new BackDispatcher(history);
+  const open = (): Promise<SharedPreferences> => Promise.resolve(new SharedPreferences(storage));
+  let service: ThemeService | null = null;
+  const result = render(
+    <ThemeServiceHolder.Provider create={() => (service = new ThemeService(open))}>
+      <Themed>
+        <NavigatorProvider initial={screen} dispatcher={dispatcher} transitionMs={options.transitionMs ?? 0} />
+      </Themed>
+    </ThemeServiceHolder.Provider>,
+  );
+  return {
+    ...result,
+    storage,
+    history,
+    pressBack: () => history.pressBack(),
+    themeService: () => {
+      if (service === null) throw new Error('The theme service has not been created yet');
+      return service;
+    },
+  };
+}
