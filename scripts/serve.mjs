@@ -2,11 +2,14 @@
 // with the same Content-Security-Policy the page carries, and prints the address.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, sep } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CONTENT_SECURITY_POLICY } from './csp.mjs';
 
-const root = fileURLToPath(new URL('../dist/', import.meta.url));
+// TARVO_DIST lets several builds be served side by side (each test run its own).
+const root = process.env.TARVO_DIST
+  ? resolve(process.env.TARVO_DIST) + sep
+  : fileURLToPath(new URL('../dist/', import.meta.url));
 const port = Number(process.env.PORT ?? 4173);
 const host = process.env.HOST ?? '127.0.0.1';
 

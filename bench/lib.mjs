@@ -1,0 +1,94 @@
+// Shared tools for the benchmark scenarios: a throttled phone page, storage
+// seeding, long-task and frame recording, and small statistics.
+import { devices } from '@playwright/test';
+
+export const CPU_THROTTLE = 4;
+
+/** A new phone-sized touch page with the CPU slowed down `throttle` times. */
+export async function newPhonePage(browser, { throttle = CPU_THROTTLE, seed = null, reducedMotion = 'no-preference' } = {}) {
+  const context = await browser.newContext({ ...devices['Pixel 7'], reducedMotion, serviceWorkers: 'block' });
+  if (seed) await seedStorage(context, seed);
+  await context.addInitScript(recordLongTasks);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  return { context, page, cdp };
+}
+
+/** Writes web storage before the app's first script runs, once per context. */
+export async function seedStorage(context, entries) {
+  await context.addInitScript((values) => {
+    if (sessionStorage.getItem('__bench_seeded') !== null) return;
+    sessionStorage.setItem('__bench_seeded', '1');
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, entries);
+}
+
+function recordLongTasks() {
+  window.__longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // Not every browser reports long tasks.
+  }
+}
+
+/** Long tasks seen so far (ms), optionally only those starting after `since`. */
+export async function longTasks(page, since = 0) {
+  return page.evaluate((t) => window.__longTasks.filter((x) => x.start >= t).map((x) => x.duration), since);
+}
+
+/** Starts recording frame intervals; call the returned function to stop and get them (ms). */
+export async function startFrameRecording(page) {
+  await page.evaluate(() => {
+    window.__frames = [];
+    window.__frameRecording = true;
+    let last = performance.now();
+    const tick = (now) => {
+      if (!window.__frameRecording) return;
+      window.__frames.push(now - last);
+      last = now;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame((now) => {
+      last = now;
+      requestAnimationFrame(tick);
+    });
+  });
+  return async () =>
+    page.evaluate(() => {
+      window.__frameRecording = false;
+      return window.__frames;
+    });
+}
+
+export function median(values) {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export function percentile(values, p) {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+export const max = (values) => (values.length === 0 ? 0 : Math.max(...values));
+
+/** A row of the results table. `budget` is a text such as "≤ 300 ms"; `pass` whether it is met. */
+export function row(figure, value, unit, { budget = '', pass = null, baseline = '' } = {}) {
+  return { figure, value: Number.isFinite(value) ? Math.round(value * 100) / 100 : value, unit, budget, pass, baseline };
+}
+
+/** A stored attempt's JSON text, for seeding large records. */
+export function attemptJson(i) {
+  const subjects = ['Mathematics', 'Science', 'Physics', 'History', 'Economics', 'Sanskrit'];
+  const day = new Date(2025, 0, 1 + (i % 700), 9, i % 60, i % 60, i % 1000);
+  const pad = (n, w = 2) => String(n).padStart(w, '0');
+  const ts = `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}T${pad(day.getHours())}:${pad(day.getMinutes())}:${pad(day.getSeconds())}.${pad(day.getMilliseconds(), 3)}`;
+  return JSON.stringify({ subject: subjects[i % subjects.length], score: i % 31, totalQuestions: 30, timestamp: ts, timeSpent: 60 + (i % 900) });
+}
