@@ -57,4 +57,5 @@ export function main(): void {
   requestPersistentStorage();
 }
 
-main();
+// Tests import the root without starting the app.
+if (import.meta.env.MODE !== 'test') main();
