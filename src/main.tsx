@@ -56,6 +56,3 @@ export function main(): void {
   );
   requestPersistentStorage();
 }
-
-// Tests import the root without starting the app.
-if (import.meta.env.MODE !== 'test') main();
