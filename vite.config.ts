@@ -17,10 +17,36 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+// The app's code loads only after the first frame (see src/boot.ts); fetching
+// it meanwhile saves a round trip on a slow network.
+function preloadApp(): Plugin {
+  return {
+    name: 'tarvo-preload-app',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) => {
+        const chunks = Object.values(ctx.bundle ?? {});
+        const app = chunks.find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/main.tsx'));
+        if (!app || app.type !== 'chunk') return html;
+        const files = [app.fileName, ...app.imports];
+        const css = [...(app.viteMetadata?.importedCss ?? [])];
+        const tags = [
+          ...files.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
+          ...css.map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`),
+        ];
+        return html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicy(),
+    preloadApp(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',

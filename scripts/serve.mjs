@@ -4,6 +4,7 @@ import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib';
 import { CONTENT_SECURITY_POLICY } from './csp.mjs';
 
 // TARVO_DIST lets several builds be served side by side (each test run its own).
@@ -44,6 +45,26 @@ async function resolveFile(urlPath) {
   return extname(decoded) === '' ? join(root, 'index.html') : null;
 }
 
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.txt']);
+const compressed = new Map();
+
+/** Text files go out brotli- or gzip-compressed, as any static host would send them. */
+function encode(file, body, acceptEncoding) {
+  if (!COMPRESSIBLE.has(extname(file))) return { body, encoding: null };
+  const encoding = /\bbr\b/.test(acceptEncoding) ? 'br' : /\bgzip\b/.test(acceptEncoding) ? 'gzip' : null;
+  if (encoding === null) return { body, encoding };
+  const key = `${encoding}:${file}`;
+  if (!compressed.has(key)) {
+    compressed.set(
+      key,
+      encoding === 'br'
+        ? brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } })
+        : gzipSync(body, { level: 9 }),
+    );
+  }
+  return { body: compressed.get(key), encoding };
+}
+
 const server = createServer(async (req, res) => {
   const url = new URL(req.url ?? '/', 'http://localhost');
   const file = await resolveFile(url.pathname === '/' ? '/index.html' : url.pathname);
@@ -56,13 +77,15 @@ const server = createServer(async (req, res) => {
     res.writeHead(404, { ...headers, 'Content-Type': 'text/plain' }).end('Not found');
     return;
   }
-  const body = await readFile(file);
+  const { body, encoding } = encode(file, await readFile(file), String(req.headers['accept-encoding'] ?? ''));
   const immutable = file.includes(`${sep}assets${sep}`);
   res
     .writeHead(200, {
       ...headers,
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      Vary: 'Accept-Encoding',
+      ...(encoding ? { 'Content-Encoding': encoding } : {}),
     })
     .end(body);
 });

@@ -1,0 +1,66 @@
+// A whole-app Lighthouse run with its mobile profile against the production
+// build, in the same Debian Chromium the other scenarios use.
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import lighthouse from 'lighthouse';
+import { CHROMIUM_FLAGS, findChromium } from '../../scripts/chromium.mjs';
+import { row } from '../lib.mjs';
+
+export const title = 'Lighthouse (mobile)';
+const DEBUG_PORT = Number(process.env.LIGHTHOUSE_PORT ?? 9333);
+
+async function launchChromium() {
+  const profile = await mkdtemp(join(tmpdir(), 'tarvo-lh-'));
+  const chrome = spawn(
+    findChromium(),
+    ['--headless=new', `--remote-debugging-port=${DEBUG_PORT}`, `--user-data-dir=${profile}`, ...CHROMIUM_FLAGS, 'about:blank'],
+    { stdio: 'ignore' },
+  );
+  for (let i = 0; i < 100; i++) {
+    try {
+      const res = await fetch(`http://127.0.0.1:${DEBUG_PORT}/json/version`);
+      if (res.ok) break;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return {
+    async close() {
+      chrome.kill();
+      await new Promise((r) => chrome.once('exit', r));
+      await rm(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function run({ baseURL }) {
+  const chrome = await launchChromium();
+  try {
+    const result = await lighthouse(`${baseURL}/`, {
+      port: DEBUG_PORT,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    });
+    const categories = result.lhr.categories;
+    const score = (key) => Math.round((categories[key]?.score ?? 0) * 100);
+    const audits = result.lhr.audits;
+    const failing = Object.values(audits)
+      .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
+      .map((a) => a.id);
+    if (failing.length > 0) process.stderr.write(`lighthouse: audits below full marks: ${failing.join(', ')}\n`);
+    return [
+      row('performance', score('performance'), '', { budget: '≥ 95', pass: score('performance') >= 95 }),
+      row('accessibility', score('accessibility'), '', { budget: '100', pass: score('accessibility') === 100 }),
+      row('best practices', score('best-practices'), '', { budget: '100', pass: score('best-practices') === 100 }),
+      row('first contentful paint', audits['first-contentful-paint'].numericValue, 'ms'),
+      row('largest contentful paint', audits['largest-contentful-paint'].numericValue, 'ms'),
+      row('total blocking time', audits['total-blocking-time'].numericValue, 'ms'),
+    ];
+  } finally {
+    await chrome.close();
+  }
+}
