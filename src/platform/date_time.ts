@@ -18,12 +18,13 @@ export class Duration {
 
   /** Whole seconds, the fraction cut off (toward zero). */
   get inSeconds(): number {
-    return Math.trunc(this.inMicroseconds / 1_000_000);
+    // `+ 0` turns the -0 of a small negative duration into 0.
+    return Math.trunc(this.inMicroseconds / 1_000_000) + 0;
   }
 
   /** Whole minutes, the fraction cut off (toward zero). */
   get inMinutes(): number {
-    return Math.trunc(this.inMicroseconds / 60_000_000);
+    return Math.trunc(this.inMicroseconds / 60_000_000) + 0;
   }
 
   plus(other: Duration): Duration {
@@ -145,7 +146,10 @@ export class LocalDateTime {
 export type Clock = () => LocalDateTime;
 
 export const systemClock: Clock = () => {
-  // performance.now() carries the sub-millisecond part the Date lacks.
-  const us = Math.floor((performance.timeOrigin + performance.now()) * 1000);
-  return LocalDateTime.fromEpochMicroseconds(us);
+  // The milliseconds come from the wall clock itself: the page's monotonic
+  // clock may stand still while a phone sleeps and ignores corrections of the
+  // wall clock, so time origin + now() drifts from the real time of day. It
+  // only lends the digits below the millisecond, which the Date lacks.
+  const belowMs = Math.floor((performance.now() % 1) * 1000);
+  return LocalDateTime.fromEpochMicroseconds(Date.now() * 1000 + belowMs);
 };

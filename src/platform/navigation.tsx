@@ -10,7 +10,6 @@ import {
   type ReactNode,
 } from 'react';
 import { BackDispatcher } from './back_dispatcher';
-import { useBackHandler } from './back_handler';
 import { BackDispatcherContext } from './back_context';
 import './navigation.css';
 
@@ -156,7 +155,14 @@ function RouteView({ route, isCurrent, covered, canPop, onBack, returnFocus }: R
   const routeContext = useMemo(() => ({ isCurrent }), [isCurrent]);
 
   // Back pops a pushed screen; on the bottom screen back leaves the app.
-  useBackHandler(canPop, onBack);
+  // Registered in a layout effect, so it lies beneath the handlers of the
+  // screen's own dialogs and drawers (their passive effects run later, even
+  // for one that is open from the screen's first frame).
+  const backDispatcher = useContext(BackDispatcherContext);
+  useLayoutEffect(() => {
+    if (!canPop || backDispatcher === null) return;
+    return backDispatcher.register(onBack);
+  }, [canPop, onBack, backDispatcher]);
 
   useLayoutEffect(() => {
     const el = ref.current;

@@ -34,7 +34,8 @@ function darkTheme(): Theme {
     components: {
       MuiCard: {
         defaultProps: { elevation: 2 },
-        styleOverrides: { root: { backgroundColor: GREY_850 } },
+        // No white elevation overlay: the card shows grey 850 exactly.
+        styleOverrides: { root: { backgroundColor: GREY_850, backgroundImage: 'none' } },
       },
     },
   });

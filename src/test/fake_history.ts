@@ -60,6 +60,13 @@ export class FakeHistoryWindow implements HistoryWindow {
     }
   }
 
+  /** Runs only the timers queued so far, not the ones they queue in turn. */
+  step(): void {
+    const due = this._timers;
+    this._timers = [];
+    for (const run of due) run();
+  }
+
   get pendingPops(): number {
     return this._pendingPops;
   }

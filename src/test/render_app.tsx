@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { render, type RenderResult } from '@testing-library/react';
+import { act, render, type RenderResult } from '@testing-library/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { BackDispatcher } from '../platform/back_dispatcher';
@@ -13,7 +13,12 @@ import { FakeHistoryWindow } from './fake_history';
 export interface AppHarness extends RenderResult {
   storage: MemoryStorage;
   history: FakeHistoryWindow;
-  /** The user's back action; timers of the history run at once. */
+  /**
+   * The user's back action, wrapped in `act` like Testing Library's events
+   * (so do not wrap it again). Pending history work settles first, as it
+   * would in the time before a real press, and again after the screens have
+   * reacted to it.
+   */
   pressBack: () => void;
   themeService: () => ThemeService;
 }
@@ -43,7 +48,9 @@ export function renderApp(
   const open = (): Promise<SharedPreferences> => Promise.resolve(new SharedPreferences(storage));
   let service: ThemeService | null = null;
   const result = render(
-    <ThemeServiceHolder.Provider create={() => (service = new ThemeService(open))}>
+    // The service notifies from promise callbacks (its load, its writes); delivering
+    // inside act lets screens re-render the way the page would, without warnings.
+    <ThemeServiceHolder.Provider create={() => (service = new ThemeService(open))} deliver={(update) => act(update)}>
       <Themed>
         <NavigatorProvider initial={screen} dispatcher={dispatcher} transitionMs={options.transitionMs ?? 0} />
       </Themed>
@@ -53,7 +60,11 @@ export function renderApp(
     ...result,
     storage,
     history,
-    pressBack: () => history.pressBack(),
+    pressBack: () => {
+      act(() => history.flush());
+      act(() => history.pressBack());
+      act(() => history.flush());
+    },
     themeService: () => {
       if (service === null) throw new Error('The theme service has not been created yet');
       return service;

@@ -1,0 +1,380 @@
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderApp, type AppHarness } from '../test/render_app';
+import { useBackHandler } from './back_handler';
+import { useIsCurrentRoute, useNavigator } from './navigation';
+
+const isTrap = (state: unknown): boolean => typeof state === 'object' && state !== null && 'tarvoBackTrap' in state;
+
+/** Everything the screens below did when they went away, in order. */
+let removed: string[] = [];
+
+interface CounterProps {
+  name: string;
+  next?: ReactElement;
+  replacement?: ReactElement;
+}
+
+/** A screen with state of its own: a counter, and buttons that move through the stack. */
+function CounterScreen({ name, next, replacement }: CounterProps): ReactNode {
+  const navigator = useNavigator();
+  const isCurrent = useIsCurrentRoute();
+  const [count, setCount] = useState(0);
+  useEffect(() => () => void removed.push(name), [name]);
+  return (
+    <div>
+      <h1>{name}</h1>
+      <p>
+        {name} count {count}
+      </p>
+      <p>{isCurrent ? `${name} is on top` : `${name} is covered`}</p>
+      <button onClick={() => setCount((c) => c + 1)}>Add on {name}</button>
+      {next && <button onClick={() => navigator.push(next)}>Open from {name}</button>}
+      {replacement && <button onClick={() => navigator.replace(replacement)}>Replace {name}</button>}
+      <button onClick={() => navigator.pop()}>Close {name}</button>
+    </div>
+  );
+}
+
+/** A screen with a drawer and a dialog that back closes first. */
+interface OverlayProps {
+  name: string;
+  next?: ReactElement;
+  /** The dialog is open from the screen's first frame. */
+  dialogAtStart?: boolean;
+}
+
+function OverlayScreen({ name, next, dialogAtStart = false }: OverlayProps): ReactNode {
+  const navigator = useNavigator();
+  const [drawer, setDrawer] = useState(false);
+  const [dialog, setDialog] = useState(dialogAtStart);
+  useEffect(() => () => void removed.push(name), [name]);
+  useBackHandler(drawer, () => setDrawer(false));
+  useBackHandler(dialog, () => setDialog(false));
+  return (
+    <div>
+      <h1>{name}</h1>
+      <button onClick={() => setDrawer(true)}>Open drawer</button>
+      <button onClick={() => setDialog(true)}>Open dialog</button>
+      {drawer && (
+        <nav aria-label="drawer">
+          {next && (
+            <button
+              onClick={() => {
+                setDrawer(false);
+                navigator.push(next);
+              }}
+            >
+              Go on
+            </button>
+          )}
+        </nav>
+      )}
+      {dialog && <div role="dialog" aria-label="dialog" />}
+    </div>
+  );
+}
+
+const click = (name: string): void => {
+  fireEvent.click(screen.getByRole('button', { name }));
+};
+
+/** Lets page transitions finish and history settle, as time would between two taps. */
+function settle(app: AppHarness): void {
+  act(() => {
+    vi.advanceTimersByTime(1000);
+    app.history.flush();
+  });
+  act(() => app.history.flush());
+}
+
+/** The history entries the app added above its own. */
+const traps = (app: AppHarness): number => app.history.entries.filter(isTrap).length;
+
+beforeEach(() => {
+  removed = [];
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('push, pop and replace', () => {
+  it('push keeps the lower screen mounted with its state; pop brings it back as it was', () => {
+    const app = renderApp(<CounterScreen name="Home" next={<CounterScreen name="Second" />} />);
+    click('Add on Home');
+    click('Add on Home');
+    click('Open from Home');
+    settle(app);
+    expect(screen.getByRole('heading', { name: 'Second' })).toBeVisible();
+    expect(screen.getByText('Home count 2')).toBeInTheDocument();
+    expect(removed).toEqual([]);
+
+    click('Close Second');
+    settle(app);
+    expect(screen.getByText('Home count 2')).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Second' })).not.toBeInTheDocument();
+    expect(screen.getByText('Home is on top')).toBeInTheDocument();
+  });
+
+  it('replace swaps the top screen and leaves the lower one as it was', () => {
+    const app = renderApp(
+      <CounterScreen
+        name="Home"
+        next={<CounterScreen name="Second" replacement={<CounterScreen name="Third" />} />}
+      />,
+    );
+    click('Add on Home');
+    click('Open from Home');
+    settle(app);
+    click('Add on Second');
+    click('Replace Second');
+    settle(app);
+    expect(screen.getByRole('heading', { name: 'Third' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Second' })).not.toBeInTheDocument();
+    expect(removed).toEqual(['Second']);
+    expect(screen.getByText('Home count 1')).toBeInTheDocument();
+
+    click('Close Third');
+    settle(app);
+    expect(screen.getByText('Home count 1')).toBeInTheDocument();
+    expect(screen.getByText('Home is on top')).toBeInTheDocument();
+  });
+
+  it('replacing the bottom screen leaves nothing beneath the new one', () => {
+    const app = renderApp(<CounterScreen name="Splash" replacement={<CounterScreen name="Home" />} />);
+    click('Replace Splash');
+    settle(app);
+    expect(removed).toEqual(['Splash']);
+    expect(screen.queryByRole('heading', { name: 'Splash', hidden: true })).not.toBeInTheDocument();
+    app.pressBack();
+    expect(app.history.leftApp).toBe(true);
+  });
+
+  it('pop on the bottom screen does nothing', () => {
+    const app = renderApp(<CounterScreen name="Home" />);
+    click('Add on Home');
+    click('Close Home');
+    settle(app);
+    expect(screen.getByText('Home count 1')).toBeInTheDocument();
+    expect(removed).toEqual([]);
+  });
+
+  it('removing a screen runs its clean-up once its transition is over', () => {
+    const app = renderApp(<CounterScreen name="Home" next={<CounterScreen name="Second" />} />, {
+      transitionMs: 300,
+    });
+    click('Open from Home');
+    settle(app);
+    click('Close Second');
+    act(() => vi.advanceTimersByTime(299));
+    expect(removed).toEqual([]);
+    act(() => vi.advanceTimersByTime(1));
+    expect(removed).toEqual(['Second']);
+  });
+
+  it('during a transition both pages are on the page, and only the new top is current', () => {
+    const app = renderApp(<CounterScreen name="Home" next={<CounterScreen name="Second" />} />, {
+      transitionMs: 300,
+    });
+    click('Open from Home');
+    act(() => vi.advanceTimersByTime(100));
+    expect(screen.getByText('Home is covered')).toBeInTheDocument();
+    expect(screen.getByText('Second is on top')).toBeInTheDocument();
+    settle(app);
+    click('Close Second');
+    act(() => vi.advanceTimersByTime(100));
+    expect(screen.getByText('Home is on top')).toBeInTheDocument();
+    expect(screen.getByText('Second is covered')).toBeInTheDocument();
+  });
+});
+
+describe('screens beneath the top', () => {
+  it('are hidden from assistive technology and inert', () => {
+    const app = renderApp(<CounterScreen name="Home" next={<CounterScreen name="Second" />} />);
+    click('Open from Home');
+    settle(app);
+    const lower = screen.getByRole('heading', { name: 'Home', hidden: true }).closest('[aria-hidden]');
+    expect(lower).toHaveAttribute('aria-hidden', 'true');
+    expect(lower).toHaveAttribute('inert');
+    // Role queries skip what assistive technology cannot see.
+    expect(screen.queryByRole('button', { name: 'Add on Home' })).not.toBeInTheDocument();
+    expect(screen.getByText('Home is covered')).toBeInTheDocument();
+  });
+
+  it('become visible and focusable again when the screen above goes', () => {
+    const app = renderApp(<CounterScreen name="Home" next={<CounterScreen name="Second" />} />);
+    click('Open from Home');
+    settle(app);
+    click('Close Second');
+    settle(app);
+    const home = screen.getByRole('heading', { name: 'Home' });
+    expect(home.closest('[aria-hidden]')).toBeNull();
+    expect(home.closest('[inert]')).toBeNull();
+  });
+
+  it('focus goes back to the control that opened the screen above', () => {
+    const app = renderApp(<CounterScreen name="Home" next={<CounterScreen name="Second" />} />);
+    const opener = screen.getByRole('button', { name: 'Open from Home' });
+    opener.focus();
+    click('Open from Home');
+    settle(app);
+    expect(document.activeElement).not.toBe(opener);
+    click('Close Second');
+    settle(app);
+    expect(document.activeElement).toBe(opener);
+  });
+});
+
+describe('the back action', () => {
+  it('pops the top screen, then leaves the app from the bottom screen', () => {
+    const app = renderApp(<CounterScreen name="Home" next={<CounterScreen name="Second" />} />);
+    click('Add on Home');
+    click('Open from Home');
+    settle(app);
+    app.pressBack();
+    settle(app);
+    expect(screen.queryByRole('heading', { name: 'Second' })).not.toBeInTheDocument();
+    expect(removed).toEqual(['Second']);
+    expect(screen.getByText('Home count 1')).toBeInTheDocument();
+    expect(app.history.leftApp).toBe(false);
+
+    app.pressBack();
+    expect(app.history.leftApp).toBe(true);
+  });
+
+  it('pops one screen per press through a deeper stack', () => {
+    const app = renderApp(
+      <CounterScreen name="Home" next={<CounterScreen name="Second" next={<CounterScreen name="Third" />} />} />,
+    );
+    click('Open from Home');
+    settle(app);
+    click('Open from Second');
+    settle(app);
+    app.pressBack();
+    settle(app);
+    expect(screen.getByRole('heading', { name: 'Second' })).toBeInTheDocument();
+    app.pressBack();
+    settle(app);
+    expect(screen.getByRole('heading', { name: 'Home' })).toBeInTheDocument();
+    expect(removed).toEqual(['Third', 'Second']);
+    expect(app.history.leftApp).toBe(false);
+    app.pressBack();
+    expect(app.history.leftApp).toBe(true);
+  });
+
+  it('on the bottom screen with nothing open leaves the app at once', () => {
+    const app = renderApp(<CounterScreen name="Home" />);
+    app.pressBack();
+    expect(app.history.leftApp).toBe(true);
+  });
+
+  it.each([
+    ['drawer', 'Open drawer', 'navigation'],
+    ['dialog', 'Open dialog', 'dialog'],
+  ])('closes an open %s before it pops the screen', (_what, opener, role) => {
+    const app = renderApp(<CounterScreen name="Home" next={<OverlayScreen name="Overlays" />} />);
+    click('Open from Home');
+    settle(app);
+    click(opener);
+    settle(app);
+    expect(screen.getByRole(role)).toBeInTheDocument();
+
+    app.pressBack();
+    settle(app);
+    expect(screen.queryByRole(role)).not.toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Overlays' })).toBeInTheDocument();
+    expect(removed).toEqual([]);
+
+    app.pressBack();
+    settle(app);
+    expect(screen.queryByRole('heading', { name: 'Overlays' })).not.toBeInTheDocument();
+    expect(removed).toEqual(['Overlays']);
+  });
+
+  it('closes a dialog that was open from the moment the screen was pushed before it pops the screen', () => {
+    const app = renderApp(<CounterScreen name="Home" next={<OverlayScreen name="Overlays" dialogAtStart />} />);
+    click('Open from Home');
+    settle(app);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    app.pressBack();
+    settle(app);
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Overlays' })).toBeInTheDocument();
+  });
+
+  it('on the bottom screen closes the open drawer first, then leaves the app', () => {
+    const app = renderApp(<OverlayScreen name="Home" />);
+    click('Open drawer');
+    settle(app);
+    app.pressBack();
+    settle(app);
+    expect(screen.queryByRole('navigation')).not.toBeInTheDocument();
+    expect(app.history.leftApp).toBe(false);
+    app.pressBack();
+    expect(app.history.leftApp).toBe(true);
+  });
+
+  it('closes the newest overlay first when two are open', () => {
+    const app = renderApp(<OverlayScreen name="Home" />);
+    click('Open drawer');
+    click('Open dialog');
+    settle(app);
+    app.pressBack();
+    settle(app);
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(screen.getByRole('navigation')).toBeInTheDocument();
+    app.pressBack();
+    settle(app);
+    expect(screen.queryByRole('navigation')).not.toBeInTheDocument();
+    expect(app.history.leftApp).toBe(false);
+  });
+});
+
+describe('history stays in step', () => {
+  it('holds at most one trap entry, and none on the bottom screen with nothing open', () => {
+    const app = renderApp(<CounterScreen name="Home" next={<CounterScreen name="Second" />} />);
+    settle(app);
+    expect(traps(app)).toBe(0);
+    click('Open from Home');
+    settle(app);
+    expect(app.history.entries).toHaveLength(2);
+    expect(isTrap(app.history.entries[app.history.index])).toBe(true);
+    click('Close Second');
+    settle(app);
+    expect(isTrap(app.history.entries[app.history.index])).toBe(false);
+    expect(app.history.pendingPops).toBe(0);
+  });
+
+  it('close the drawer, then push: one trap, and back from the pushed screen lands on the home screen with the drawer closed', () => {
+    const app = renderApp(<OverlayScreen name="Home" next={<CounterScreen name="Progress" />} />);
+    click('Open drawer');
+    settle(app);
+    const pushState = vi.spyOn(app.history.history, 'pushState');
+    const back = vi.spyOn(app.history.history, 'back');
+    click('Go on');
+    settle(app);
+    expect(pushState).not.toHaveBeenCalled();
+    expect(back).not.toHaveBeenCalled();
+    expect(app.history.entries).toHaveLength(2);
+    expect(isTrap(app.history.entries[app.history.index])).toBe(true);
+
+    app.pressBack();
+    settle(app);
+    expect(screen.getByRole('heading', { name: 'Home' })).toBeInTheDocument();
+    expect(screen.queryByRole('navigation')).not.toBeInTheDocument();
+    app.pressBack();
+    expect(app.history.leftApp).toBe(true);
+  });
+
+  it('a quick push and pop before history settles leaves no trap behind', () => {
+    const app = renderApp(<CounterScreen name="Home" next={<CounterScreen name="Second" />} />);
+    click('Open from Home');
+    click('Close Second');
+    settle(app);
+    expect(isTrap(app.history.entries[app.history.index])).toBe(false);
+    app.pressBack();
+    expect(app.history.leftApp).toBe(true);
+  });
+});
