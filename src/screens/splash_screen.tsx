@@ -1,21 +1,124 @@
-// TEMPORARY placeholder until the splash screen issue lands: a blue page that
-// hands over to the next screen after three seconds.
-import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { AnimationController, type FrameTicker } from '../platform/animation_controller';
+import { linear } from '../platform/curves';
 import { useNavigator } from '../platform/navigation';
+import { prefersReducedMotion } from '../platform/reduced_motion';
+import { AnimatedBook } from '../widgets/animated_book';
+import { DrivenAnimation } from '../widgets/driven_animation';
 
-export function SplashScreen({ nextScreen }: { nextScreen: ReactElement }): ReactNode {
+export const SPLASH_FADE_MS = 2000;
+export const SPLASH_HAND_OVER_MS = 3000;
+
+export interface SplashStart {
+  /** Called with the content's opacity now and on every frame of the fade. */
+  onOpacity: (opacity: number) => void;
+  /** Called once, when the splash has been shown long enough. */
+  onFinished: () => void;
+  reducedMotion: boolean;
+}
+
+/**
+ * The splash screen's state: the fade-in of its content and the one-shot
+ * hand-over. Made once per screen, so re-renders (a theme change) restart neither.
+ */
+export class _SplashScreenState {
+  private _controllerOrNull: AnimationController | null = null;
+  private _fadeOrNull: DrivenAnimation | null = null;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly _ticker?: FrameTicker) {}
+
+  get _controller(): AnimationController {
+    if (this._controllerOrNull === null) throw new Error('The splash has not been shown yet');
+    return this._controllerOrNull;
+  }
+
+  get _fadeAnimation(): DrivenAnimation {
+    if (this._fadeOrNull === null) throw new Error('The splash has not been shown yet');
+    return this._fadeOrNull;
+  }
+
+  /** The screen is first shown. */
+  start({ onOpacity, onFinished, reducedMotion }: SplashStart): void {
+    const controller = new AnimationController({ duration: SPLASH_FADE_MS, ticker: this._ticker });
+    const fade = new DrivenAnimation(controller, linear.transform);
+    this._controllerOrNull = controller;
+    this._fadeOrNull = fade;
+    controller.addListener(() => onOpacity(fade.value));
+    if (reducedMotion) controller.set(1);
+    else controller.forward();
+    this._timer = setTimeout(() => {
+      this._timer = null;
+      onFinished();
+    }, SPLASH_HAND_OVER_MS);
+  }
+
+  /** The screen is removed: the fade stops, and a hand-over still to come never happens. */
+  dispose(): void {
+    this._controllerOrNull?.dispose();
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+  }
+}
+
+interface SplashScreenProps {
+  nextScreen: ReactElement;
+  /** Test seam: the frame ticker for the fade and the book (the display's by default). */
+  ticker?: FrameTicker;
+}
+
+const WHITE = '#ffffff';
+const WHITE_80 = 'rgba(255, 255, 255, 0.8)';
+
+/** The first screen of every run: the book, the name and the credit line, then `nextScreen`. */
+export function SplashScreen({ nextScreen, ticker }: SplashScreenProps): ReactNode {
+  const theme = useTheme();
   const navigator = useNavigator();
-  useEffect(() => {
-    const timer = window.setTimeout(() => navigator.replace(nextScreen), 3000);
-    return () => window.clearTimeout(timer);
-  }, [navigator, nextScreen]);
+  // Inputs are taken once, when the screen is made, and kept for its whole life.
+  const [state] = useState(() => new _SplashScreenState(ticker));
+  const handOver = useRef(() => navigator.replace(nextScreen));
+  const content = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const finish = handOver.current;
+    state.start({
+      onOpacity: (opacity) => {
+        if (content.current) content.current.style.opacity = String(opacity);
+      },
+      onFinished: finish,
+      reducedMotion: prefersReducedMotion(),
+    });
+    return () => state.dispose();
+  }, [state]);
+
   return (
-    <Box sx={{ flex: 1, bgcolor: 'primary.main', display: 'grid', placeItems: 'center' }}>
-      <Typography component="h1" sx={{ color: '#fff', fontSize: 40, fontWeight: 700 }}>
-        Tarvo
-      </Typography>
+    <Box
+      component="main"
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: theme.palette.primary.main,
+        color: WHITE,
+      }}
+    >
+      <Box ref={content} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', willChange: 'opacity' }}>
+        <AnimatedBook size={200} ticker={ticker} />
+        <Box sx={{ height: 32 }} />
+        <Typography component="h1" sx={{ color: WHITE, fontSize: 40, fontWeight: 700, letterSpacing: '2px', lineHeight: 'normal' }}>
+          Tarvo
+        </Typography>
+        <Box sx={{ height: 16 }} />
+        <Typography component="p" sx={{ color: WHITE_80, fontSize: 16, letterSpacing: '1px', lineHeight: 'normal' }}>
+          Developed and Designed by Ludrek
+        </Typography>
+      </Box>
     </Box>
   );
 }
