@@ -49,11 +49,12 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '
 const compressed = new Map();
 
 /** Text files go out brotli- or gzip-compressed, as any static host would send them. */
-function encode(file, body, acceptEncoding) {
+function encode(file, body, acceptEncoding, version) {
   if (!COMPRESSIBLE.has(extname(file))) return { body, encoding: null };
   const encoding = /\bbr\b/.test(acceptEncoding) ? 'br' : /\bgzip\b/.test(acceptEncoding) ? 'gzip' : null;
   if (encoding === null) return { body, encoding };
-  const key = `${encoding}:${file}`;
+  // Keyed by modification time too, so a rebuild is never answered from the cache.
+  const key = `${encoding}:${file}:${version}`;
   if (!compressed.has(key)) {
     compressed.set(
       key,
@@ -77,7 +78,13 @@ const server = createServer(async (req, res) => {
     res.writeHead(404, { ...headers, 'Content-Type': 'text/plain' }).end('Not found');
     return;
   }
-  const { body, encoding } = encode(file, await readFile(file), String(req.headers['accept-encoding'] ?? ''));
+  const info = await stat(file);
+  const { body, encoding } = encode(
+    file,
+    await readFile(file),
+    String(req.headers['accept-encoding'] ?? ''),
+    `${info.mtimeMs}:${info.size}`,
+  );
   const immutable = file.includes(`${sep}assets${sep}`);
   res
     .writeHead(200, {

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useLayoutEffect, type ReactNode } from 'react';
+import { lazy, startTransition, Suspense, useLayoutEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
@@ -49,10 +49,15 @@ export function main(): void {
   const deliver = createThemeBlend(() => service?.isDarkMode ?? false);
   const container = document.getElementById('root');
   if (container === null) throw new Error('The page has no #root element');
-  createRoot(container).render(
-    <ThemeServiceHolder.Provider create={create} deliver={deliver}>
-      <TarvoApp />
-    </ThemeServiceHolder.Provider>,
+  const root = createRoot(container);
+  // A transition lets React render the first screen in slices, so a slow
+  // phone never holds its main thread for the whole first render.
+  startTransition(() =>
+    root.render(
+      <ThemeServiceHolder.Provider create={create} deliver={deliver}>
+        <TarvoApp />
+      </ThemeServiceHolder.Provider>,
+    ),
   );
   requestPersistentStorage();
 }
