@@ -76,7 +76,8 @@ export function NavigatorProvider({ initial, dispatcher, transitionMs = TRANSITI
     const topOf = (rs: Route[]): Route | undefined => rs.filter((r) => r.phase !== 'exit').at(-1);
     const enter = (screen: ReactElement): Route => {
       const key = nextKey.current++;
-      later(() => setRoutes(setPhase(key, 'idle')));
+      // A screen popped while it was still coming in stays on its way out.
+      later(() => setRoutes((rs) => rs.map((r) => (r.key === key && r.phase === 'enter' ? { ...r, phase: 'idle' } : r))));
       return { key, screen, phase: 'enter' };
     };
     const exit = (key: number): void => {

@@ -1,28 +1,187 @@
-// TEMPORARY placeholder until the home screen issue lands.
-import type { ReactNode } from 'react';
+import { memo, useCallback, useId, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import Button from '@mui/material/Button';
-import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import MenuIcon from '@mui/icons-material/Menu';
+import SchoolIcon from '@mui/icons-material/School';
+import TimelineIcon from '@mui/icons-material/Timeline';
+import DarkModeIcon from '@mui/icons-material/DarkMode';
+import LightModeIcon from '@mui/icons-material/LightMode';
+import { useBackHandler } from '../platform/back_handler';
+import { useNavigator } from '../platform/navigation';
 import { useThemeService } from '../services/theme_holder';
+import { CoursesScreen } from './courses_screen';
+import { lazyScreen } from './lazy_screen';
 
+// Fetched as the drawer opens, so "Progress" has its code by the time it is tapped.
+const progressScreen = lazyScreen<Record<string, never>>(() =>
+  import('./progress_screen').then((m) => m.ProgressScreen),
+);
+
+const DRAWER_WIDTH = 304;
+
+/** The screen the user lives on: the app bar, the courses, and the drawer. */
 export function HomeScreen(): ReactNode {
-  const themeService = useThemeService();
+  // Listening is the point: every theme notification rebuilds the whole screen.
+  useThemeService();
+  const navigator = useNavigator();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const menuButton = useRef<HTMLButtonElement>(null);
+  const titleId = useId();
+
+  const openDrawer = useCallback(() => {
+    setDrawerOpen(true);
+    void progressScreen.preload();
+  }, []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  useBackHandler(drawerOpen, closeDrawer);
+
+  const openProgress = useCallback(() => {
+    flushSync(() => setDrawerOpen(false));
+    // The entry that was tapped is hidden with the closed drawer, so the screen
+    // above must hand focus back to the menu button instead; the navigator
+    // remembers whatever has focus at the push.
+    menuButton.current?.focus();
+    navigator.push(progressScreen.element({}));
+  }, [navigator]);
+
   return (
-    <Box sx={{ flex: 1, bgcolor: 'background.default', color: 'text.primary' }}>
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        color: 'text.primary',
+        // The drawer stays inside this screen, beneath any screen pushed above it.
+        isolation: 'isolate',
+      }}
+    >
       <AppBar position="static">
         <Toolbar>
+          <IconButton
+            ref={menuButton}
+            edge="start"
+            color="inherit"
+            size="large"
+            aria-label="open drawer"
+            onClick={openDrawer}
+            sx={{ mr: 2 }}
+          >
+            <MenuIcon />
+          </IconButton>
           <Typography component="h1" variant="h6" sx={{ fontWeight: 700 }}>
             Tarvo
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ p: 2 }}>
-        <Button variant="contained" onClick={() => void themeService.toggleTheme()}>
-          {themeService.isDarkMode ? 'Light Mode' : 'Dark Mode'}
-        </Button>
-      </Box>
+      <CoursesScreen />
+      <SwipeableDrawer
+        open={drawerOpen}
+        onOpen={openDrawer}
+        onClose={closeDrawer}
+        ModalProps={{ disablePortal: true, disableScrollLock: true }}
+        slotProps={{
+          paper: { 'aria-labelledby': titleId },
+          // Left to the browser, a drag in from the edge is its own back gesture and leaves the app.
+          swipeArea: { style: { touchAction: 'none' } },
+        }}
+      >
+        <DrawerContents titleId={titleId} onCourses={closeDrawer} onProgress={openProgress} />
+      </SwipeableDrawer>
     </Box>
   );
 }
+
+interface DrawerContentsProps {
+  titleId: string;
+  onCourses: () => void;
+  onProgress: () => void;
+}
+
+function DrawerContents({ titleId, onCourses, onProgress }: DrawerContentsProps): ReactNode {
+  const theme = useTheme();
+  return (
+    <Box
+      component="nav"
+      aria-labelledby={titleId}
+      sx={{ width: DRAWER_WIDTH, maxWidth: 'calc(100vw - 56px)', height: '100%', overflowY: 'auto' }}
+    >
+      <Box
+        sx={{
+          height: 160,
+          mb: 1,
+          pt: 2,
+          px: 2,
+          pb: 1,
+          borderBottom: 1,
+          borderColor: 'divider',
+          bgcolor: theme.palette.primary.main,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: '10px',
+        }}
+      >
+        <SchoolIcon sx={{ fontSize: 60, color: '#fff' }} />
+        <Typography id={titleId} sx={{ color: '#fff', fontSize: 24, fontWeight: 700 }}>
+          Tarvo
+        </Typography>
+      </Box>
+      <List disablePadding>
+        <ListItem disablePadding>
+          <ListItemButton aria-current="page" onClick={onCourses} sx={{ minHeight: 48 }}>
+            <ListItemIcon>
+              <SchoolIcon />
+            </ListItemIcon>
+            <ListItemText primary="Courses" />
+          </ListItemButton>
+        </ListItem>
+        <ListItem disablePadding>
+          <ListItemButton onClick={onProgress} sx={{ minHeight: 48 }}>
+            <ListItemIcon>
+              <TimelineIcon />
+            </ListItemIcon>
+            <ListItemText primary="Progress" />
+          </ListItemButton>
+        </ListItem>
+      </List>
+      <Divider />
+      {/* The switch is no destination, so it stands in a list of its own. */}
+      <List disablePadding>
+        <ThemeTile />
+      </List>
+    </Box>
+  );
+}
+
+/**
+ * Light or dark, and the switch between them. Memoised and fed by its own
+ * listener, it is drawn only from theme notifications, so it shows a mode only
+ * once the service has stored and announced it.
+ */
+const ThemeTile = memo(function ThemeTile(): ReactNode {
+  const themeService = useThemeService();
+  const dark = themeService.isDarkMode;
+  return (
+    <ListItem disablePadding>
+      <ListItemButton onClick={() => void themeService.toggleTheme()} sx={{ minHeight: 48 }}>
+        <ListItemIcon>{dark ? <DarkModeIcon /> : <LightModeIcon />}</ListItemIcon>
+        <ListItemText primary={dark ? 'Light Mode' : 'Dark Mode'} />
+      </ListItemButton>
+    </ListItem>
+  );
+});

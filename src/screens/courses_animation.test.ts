@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import { AnimationController } from '../platform/animation_controller';
+import { ManualTicker } from '../platform/manual_ticker';
+import { CardEntryAnimation, cardEntryCurve, ENTRY_DURATION_MS } from './courses_animation';
+
+const COUNT = 13;
+
+// Expected scales, worked out apart from the app's curve code by bisecting the
+// ease-out Bézier (0, 0, 0.58, 1).
+describe('the scale of a card through the 800 ms entry', () => {
+  it.each([
+    [0, 0, 0],
+    [0, 100, 0.19858],
+    [0, 200, 0.378138],
+    [0, 400, 0.684643],
+    [0, 600, 0.906535],
+    [0, 800, 1],
+    [12, 0, 0],
+    [12, 200, 0],
+    [12, 369, 0],
+    [12, 380, 0.041752],
+    [12, 400, 0.116211],
+    [12, 600, 0.722144],
+    [12, 800, 1],
+  ])('card %i at %i ms is %d', (index, ms, scale) => {
+    expect(cardEntryCurve(index, COUNT).transform(ms / ENTRY_DURATION_MS)).toBeCloseTo(scale, 5);
+  });
+
+  it('starts each card 400/13 ms after the one before', () => {
+    for (let index = 1; index < COUNT; index++) {
+      const startMs = (index * 400) / COUNT;
+      const curve = cardEntryCurve(index, COUNT);
+      expect(curve.transform((startMs - 0.01) / ENTRY_DURATION_MS)).toBe(0);
+      expect(curve.transform((startMs + 1) / ENTRY_DURATION_MS)).toBeGreaterThan(0);
+    }
+  });
+});
+
+function setUp() {
+  const ticker = new ManualTicker();
+  const controller = new AnimationController({ duration: ENTRY_DURATION_MS, ticker });
+  const animation = new CardEntryAnimation(controller, COUNT);
+  const card = () => ({ style: { transform: 'untouched' } });
+  return { ticker, controller, animation, card };
+}
+
+const scaleOf = (transform: string): number => {
+  if (transform === '') return 1;
+  const match = /^scale\(([^)]+)\)$/.exec(transform);
+  if (!match) throw new Error(`Not a scale: ${transform}`);
+  return Number(match[1]);
+};
+
+describe('cards driven by the controller', () => {
+  it('start at nothing and grow on each frame to full size, which leaves no transform', () => {
+    const { ticker, controller, animation, card } = setUp();
+    const first = card();
+    const last = card();
+    animation.attach(0, first);
+    animation.attach(12, last);
+    expect([first.style.transform, last.style.transform]).toEqual(['scale(0)', 'scale(0)']);
+
+    controller.forward();
+    ticker.frame(1000);
+    ticker.frame(1400);
+    expect(scaleOf(first.style.transform)).toBeCloseTo(0.684643, 5);
+    expect(scaleOf(last.style.transform)).toBeCloseTo(0.116211, 5);
+
+    ticker.frame(1800);
+    expect([first.style.transform, last.style.transform]).toEqual(['', '']);
+    expect(ticker.pendingCount).toBe(0);
+  });
+
+  it('draws a card first attached mid-run at the run’s current scale', () => {
+    const { ticker, controller, animation, card } = setUp();
+    controller.forward();
+    ticker.frame(0);
+    ticker.frame(600);
+    const late = card();
+    animation.attach(12, late);
+    expect(scaleOf(late.style.transform)).toBeCloseTo(0.722144, 5);
+  });
+
+  it('draws a card first attached after the run at full size at once', () => {
+    const { ticker, controller, animation, card } = setUp();
+    controller.forward();
+    ticker.frame(0);
+    ticker.frame(800);
+    const late = card();
+    animation.attach(7, late);
+    expect(late.style.transform).toBe('');
+  });
+
+  it('no longer writes a card once it is let go', () => {
+    const { ticker, controller, animation, card } = setUp();
+    const gone = card();
+    const detach = animation.attach(0, gone);
+    controller.forward();
+    ticker.frame(0);
+    detach();
+    gone.style.transform = 'let go';
+    ticker.frame(400);
+    expect(gone.style.transform).toBe('let go');
+  });
+});

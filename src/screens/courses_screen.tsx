@@ -1,0 +1,201 @@
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useId,
+  useState,
+  useSyncExternalStore,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Fab from '@mui/material/Fab';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import QuizIcon from '@mui/icons-material/Quiz';
+import ArrowForwardRoundedIcon from '@mui/icons-material/ArrowForwardRounded';
+import { useNavigator } from '../platform/navigation';
+import type { CardEntryAnimation } from './courses_animation';
+import { gridColumnsForWidth } from './courses_layout';
+import { _CoursesScreenState, defaultCoursesSeams, type CoursesSeams } from './courses_state';
+import { lazyScreen, type LazyScreen } from './lazy_screen';
+import type { SubjectEntry } from './subject_catalogue';
+import type { QuizScreen } from './quiz_screen';
+
+export type QuizProps = ComponentProps<typeof QuizScreen>;
+
+/** The clock, frame ticker, motion preference and quiz screen the courses screen runs on. */
+export interface CoursesScreenSeams extends CoursesSeams {
+  readonly quizScreen: LazyScreen<QuizProps>;
+}
+
+export const CoursesSeamsContext = createContext<CoursesScreenSeams>({
+  ...defaultCoursesSeams,
+  // The quiz screen brings the question banks; they load only once the grid has settled.
+  quizScreen: lazyScreen<QuizProps>(() => import('./quiz_screen').then((m) => m.QuizScreen)),
+});
+
+function subscribeToResize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+const windowWidth = (): number => window.innerWidth;
+
+/** The grid of subjects and "Start Random Quiz"; the body of the home screen. */
+export function CoursesScreen(): ReactNode {
+  const seams = useContext(CoursesSeamsContext);
+  const navigator = useNavigator();
+  // The seams are read once, with the state: a new context value later must not restart the entry.
+  const [{ state, quizScreen }] = useState(() => ({
+    state: new _CoursesScreenState(seams),
+    quizScreen: seams.quizScreen,
+  }));
+  const columns = gridColumnsForWidth(useSyncExternalStore(subscribeToResize, windowWidth, windowWidth));
+
+  useEffect(() => {
+    state.initState(() => void quizScreen.preload());
+    return () => state.dispose();
+  }, [state, quizScreen]);
+
+  // Card and random button open the quiz the same way, from an entry.
+  const openQuiz = useCallback(
+    (entry: SubjectEntry) => navigator.push(quizScreen.element({ subject: entry.name, color: entry.color })),
+    [navigator, quizScreen],
+  );
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        position: 'relative',
+        bgcolor: 'background.default',
+        color: 'text.primary',
+      }}
+    >
+      <AppBar position="static">
+        <Toolbar>
+          <Typography component="h2" variant="h6" sx={{ fontWeight: 700 }}>
+            Courses
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Typography component="h3" variant="h5" sx={{ fontWeight: 700, p: 2 }}>
+        Available Subjects
+      </Typography>
+      <Box
+        component="ul"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          m: 0,
+          p: 2,
+          listStyle: 'none',
+          display: 'grid',
+          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+          gap: '12px',
+          alignContent: 'start',
+        }}
+      >
+        {state._subjects.map((entry, index) => (
+          <SubjectCard key={entry.name} entry={entry} index={index} animation={state.cards} onOpen={openQuiz} />
+        ))}
+      </Box>
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={() => openQuiz(state.randomSubject())}
+        sx={{ position: 'absolute', right: 16, bottom: 16, textTransform: 'none' }}
+      >
+        <QuizIcon sx={{ mr: 1 }} />
+        Start Random Quiz
+      </Fab>
+    </Box>
+  );
+}
+
+interface SubjectCardProps {
+  entry: SubjectEntry;
+  index: number;
+  animation: CardEntryAnimation;
+  onOpen: (entry: SubjectEntry) => void;
+}
+
+const SubjectCard = memo(function SubjectCard({ entry, index, animation, onOpen }: SubjectCardProps): ReactNode {
+  const nameId = useId();
+  const captionId = useId();
+  const { name, icon: Icon, color, quizCount } = entry;
+  // The scale lives on the list item, outside React's styles, so frames can write it freely.
+  const scaled = useCallback((item: HTMLLIElement | null) => (item ? animation.attach(index, item) : undefined), [animation, index]);
+
+  return (
+    <Box component="li" ref={scaled} sx={{ aspectRatio: '3 / 2', minWidth: 0 }}>
+      <ButtonBase
+        focusRipple
+        aria-labelledby={`${nameId} ${captionId}`}
+        onClick={() => onOpen(entry)}
+        sx={{
+          width: '100%',
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          justifyContent: 'flex-start',
+          textAlign: 'left',
+          p: '12px',
+          overflow: 'hidden',
+          borderRadius: '16px',
+          border: `2px solid ${alpha(color, 0.3)}`,
+          bgcolor: alpha(color, 0.1),
+          boxShadow: `0 4px 8px 0 ${alpha(color, 0.1)}`,
+          color,
+          '&.Mui-focusVisible': (theme) => ({ outline: `2px solid ${theme.palette.text.primary}`, outlineOffset: 2 }),
+        }}
+      >
+        <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+          <Icon sx={{ fontSize: 24, color, flexShrink: 0 }} />
+          <Typography
+            id={nameId}
+            component="span"
+            sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 700, lineHeight: 1.2, color }}
+          >
+            {name}
+          </Typography>
+        </Box>
+        <Box component="span" sx={{ flex: 1 }} />
+        <Typography id={captionId} component="span" sx={{ fontSize: 12, lineHeight: 1.2, color: alpha(color, 0.7) }}>
+          {quizCount}
+        </Typography>
+        <Box
+          component="span"
+          sx={{
+            mt: '8px',
+            alignSelf: 'flex-end',
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: '4px',
+            px: '12px',
+            py: '6px',
+            borderRadius: '12px',
+            bgcolor: alpha(color, 0.2),
+          }}
+        >
+          <Typography component="span" sx={{ fontSize: 12, fontWeight: 700, lineHeight: '16px', color }}>
+            Start
+          </Typography>
+          <ArrowForwardRoundedIcon sx={{ fontSize: 16, color }} />
+        </Box>
+      </ButtonBase>
+    </Box>
+  );
+});

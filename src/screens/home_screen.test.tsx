@@ -1,0 +1,182 @@
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { LocalDateTime } from '../platform/date_time';
+import { ManualTicker } from '../platform/manual_ticker';
+import { MemoryStorage } from '../platform/memory_storage';
+import { renderApp } from '../test/render_app';
+import { CoursesSeamsContext, type CoursesScreenSeams } from './courses_screen';
+import { HomeScreen } from './home_screen';
+
+async function renderHome({ dark = false, storage = new MemoryStorage(), transitionMs = 0 } = {}) {
+  if (dark) storage.setItem('is_dark_mode', 'true');
+  const ticker = new ManualTicker();
+  const seams: CoursesScreenSeams = {
+    clock: () => LocalDateTime.local(2025, 6, 1, 12, 0, 0, 0),
+    ticker,
+    reducedMotion: () => false,
+    quizScreen: { preload: () => Promise.resolve(), element: ({ subject }) => <h1>{subject} Quiz</h1> },
+  };
+  const harness = renderApp(
+    <CoursesSeamsContext.Provider value={seams}>
+      <HomeScreen />
+    </CoursesSeamsContext.Provider>,
+    { storage, transitionMs },
+  );
+  // The stored mode arrives with the service's first notification.
+  await act(() => Promise.resolve());
+  return { ...harness, ticker };
+}
+
+const menuButton = () => screen.getByRole('button', { name: 'open drawer' });
+const drawer = () => screen.queryByRole('navigation', { name: 'Tarvo' });
+
+async function openDrawer(): Promise<HTMLElement> {
+  await userEvent.click(menuButton());
+  return screen.findByRole('navigation', { name: 'Tarvo' });
+}
+
+const themeTile = (nav: HTMLElement) => within(nav).getAllByRole('button').at(-1)!;
+
+describe('the home screen', () => {
+  it('shows "Tarvo" in bold above the courses, with the menu button first', async () => {
+    await renderHome();
+    const title = screen.getByRole('heading', { level: 1, name: 'Tarvo' });
+    expect(getComputedStyle(title).fontWeight).toBe('700');
+    expect(screen.getByRole('heading', { name: 'Courses' })).toBeVisible();
+    expect(screen.getAllByRole('button')[0]).toBe(menuButton());
+    expect(drawer()).toBeNull();
+  });
+
+  it('lists the drawer entries in order: Courses, Progress, a divider, the theme tile', async () => {
+    await renderHome();
+    const nav = await openDrawer();
+    const entries = [...nav.querySelectorAll('li, hr')].map((entry) =>
+      entry.tagName === 'HR' ? '(divider)' : entry.textContent,
+    );
+    expect(entries).toEqual(['Courses', 'Progress', '(divider)', 'Dark Mode']);
+    expect(within(nav).getAllByRole('list')).toHaveLength(2);
+    expect(within(nav).getAllByRole('button').map((b) => b.textContent)).toEqual(['Courses', 'Progress', 'Dark Mode']);
+  });
+
+  it.each([
+    ['light', 'Dark Mode', 'LightModeIcon', false],
+    ['dark', 'Light Mode', 'DarkModeIcon', true],
+  ])('in %s mode the theme tile offers "%s" beside the %s', async (_mode, title, icon, dark) => {
+    await renderHome({ dark });
+    const tile = themeTile(await openDrawer());
+    expect(tile).toHaveAccessibleName(title);
+    expect(within(tile).getByTestId(icon)).toBeInTheDocument();
+  });
+
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ])('in %s mode the drawer header is the same blue', async (_mode, dark) => {
+    await renderHome({ dark });
+    const nav = await openDrawer();
+    const header = within(nav).getByText('Tarvo').parentElement!;
+    expect(getComputedStyle(header).backgroundColor).toBe('rgb(33, 150, 243)');
+  });
+
+  describe('the theme tile', () => {
+    it('switches the mode, stores it and keeps the drawer open', async () => {
+      const harness = await renderHome();
+      const nav = await openDrawer();
+      await userEvent.click(themeTile(nav));
+      await waitFor(() => expect(themeTile(nav)).toHaveAccessibleName('Light Mode'));
+      expect(harness.storage.getItem('is_dark_mode')).toBe('true');
+      expect(drawer()).toBe(nav);
+    });
+
+    it('changes only when the service announces a stored mode', async () => {
+      const storage = new MemoryStorage();
+      const harness = await renderHome({ storage });
+      const nav = await openDrawer();
+      storage.failWrites = true;
+      await userEvent.click(themeTile(nav));
+      await act(() => Promise.resolve());
+      expect(harness.themeService().isDarkMode).toBe(true);
+      expect(themeTile(nav)).toHaveAccessibleName('Dark Mode');
+
+      // Rebuilding the home screen does not let the unannounced mode through.
+      await userEvent.click(within(nav).getByRole('button', { name: 'Courses' }));
+      await waitFor(() => expect(drawer()).toBeNull());
+      expect(themeTile(await openDrawer())).toHaveAccessibleName('Dark Mode');
+    });
+
+    it('tapped twice in quick succession ends where it started', async () => {
+      const harness = await renderHome();
+      const nav = await openDrawer();
+      const tile = themeTile(nav);
+      act(() => {
+        tile.click();
+        tile.click();
+      });
+      await act(() => Promise.resolve());
+      await waitFor(() => expect(harness.storage.getItem('is_dark_mode')).toBe('false'));
+      expect(harness.themeService().isDarkMode).toBe(false);
+      expect(themeTile(nav)).toHaveAccessibleName('Dark Mode');
+      expect(drawer()).toBe(nav);
+    });
+  });
+
+  it('"Courses" closes the drawer and leaves the grid as it was', async () => {
+    const harness = await renderHome();
+    act(() => {
+      harness.ticker.frame(0);
+      harness.ticker.frame(0);
+      harness.ticker.frame(800);
+    });
+    const cards = screen.getAllByRole('listitem');
+    const nav = await openDrawer();
+    await userEvent.click(within(nav).getByRole('button', { name: 'Courses' }));
+    await waitFor(() => expect(drawer()).toBeNull());
+    expect(screen.getAllByRole('listitem')).toEqual(cards);
+    expect(cards.map((card) => card.style.transform)).toEqual(Array<string>(13).fill(''));
+    expect(harness.ticker.pendingCount).toBe(0);
+  });
+
+  it('"Progress" closes the drawer, opens the progress screen, and back returns to the closed drawer with focus on the menu button', async () => {
+    const harness = await renderHome();
+    const nav = await openDrawer();
+    await userEvent.click(within(nav).getByRole('button', { name: 'Progress' }));
+    expect(await screen.findByText('My Progress')).toBeVisible();
+    expect(drawer()).toBeNull();
+
+    harness.pressBack();
+    await waitFor(() => expect(menuButton()).toHaveFocus());
+    expect(screen.queryByText('My Progress')).toBeNull();
+    expect(drawer()).toBeNull();
+    expect(harness.history.leftApp).toBe(false);
+  });
+
+  it('back while the progress screen is still coming in returns to the home screen for good', async () => {
+    const sleep = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+    const harness = await renderHome({ transitionMs: 400 });
+    const nav = await openDrawer();
+    // Opening the drawer fetched the progress screen; once it is in, "Progress" opens it at once.
+    await act(() => import('./progress_screen'));
+    fireEvent.click(within(nav).getByRole('button', { name: 'Progress' }));
+    expect(screen.getByText('My Progress')).toBeInTheDocument();
+    await sleep(200);
+    harness.pressBack();
+    // After the entry transition would have ended, before the exit transition has.
+    await sleep(100 + 200);
+    expect(menuButton()).toHaveFocus();
+    await sleep(300);
+    expect(screen.queryByText('My Progress')).toBeNull();
+    expect(menuButton()).toHaveFocus();
+  });
+
+  it('back closes an open drawer first, and with the drawer closed leaves the app', async () => {
+    const harness = await renderHome();
+    await openDrawer();
+    harness.pressBack();
+    await waitFor(() => expect(drawer()).toBeNull());
+    expect(harness.history.leftApp).toBe(false);
+
+    harness.pressBack();
+    expect(harness.history.leftApp).toBe(true);
+  });
+});
