@@ -1,6 +1,255 @@
-// TEMPORARY interface stub until the progress issue lands.
-import type { ReactNode } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Snackbar from '@mui/material/Snackbar';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import type { SvgIconComponent } from '@mui/icons-material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import BookIcon from '@mui/icons-material/Book';
+import CategoryIcon from '@mui/icons-material/Category';
+// Material's delete_outline: the outlined trash can.
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import TimerIcon from '@mui/icons-material/Timer';
+import type { QuizAttempt } from '../models/quiz_attempt';
+import { useNavigator } from '../platform/navigation';
+import { progressService } from '../services/progress_service';
+import { noAttemptsProgress, overallProgressOf, type OverallProgress } from '../services/progress_statistics';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { useFuture } from '../widgets/use_future';
+import { ActivityList } from './activity_list';
+import { ClearConfirmationDialog, useConfirmation } from './clear_progress_dialog';
+import { overallBarFraction, overallPercentageText, statistics } from './progress_format';
+import { progressPalette, type ProgressPalette } from './progress_palette';
 
+const EMPTY_MESSAGE = 'No quiz attempts yet. Complete some quizzes to see your progress!';
+const SNACK_BAR_MS = 4000;
+const TOUCH_TARGET = 48;
+
+/** One build's two results. Both come from one read and one decoding of the record. */
+interface Build {
+  readonly attempts: Promise<QuizAttempt[]>;
+  readonly overall: Promise<OverallProgress>;
+}
+
+function startBuild(): Build {
+  const attempts = progressService.getQuizAttempts();
+  const overall = attempts.then(overallProgressOf);
+  // A failure is shown as the empty record; until a section takes it up it must not count as unhandled.
+  attempts.catch(() => {});
+  overall.catch(() => {});
+  return { attempts, overall };
+}
+
+/**
+ * The record of finished quizzes: the overall card, every attempt newest
+ * first, a pull to load both again, and clearing after a confirmation. It
+ * keeps no data of its own; each build reads the store afresh.
+ */
 export function ProgressScreen(): ReactNode {
-  return <h1>My Progress</h1>;
+  const navigator = useNavigator();
+  const palette = progressPalette(useTheme().palette.mode);
+  const titleId = useId();
+  const headingId = useId();
+  const [build, setBuild] = useState(startBuild);
+  const rebuild = useCallback(() => setBuild(startBuild()), []);
+
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const confirmation = useConfirmation();
+  const [snackBar, setSnackBar] = useState({ shown: 0, open: false });
+
+  const _showClearConfirmationDialog = async (): Promise<void> => {
+    const answer = await confirmation.ask();
+    if (answer !== true) return;
+    try {
+      await progressService.clearProgress();
+    } catch {
+      // The store refused: the record stays as it was, and so does the page.
+      return;
+    }
+    if (!mounted.current) return;
+    rebuild();
+    setSnackBar((s) => ({ shown: s.shown + 1, open: true }));
+  };
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary' }}>
+      <AppBar position="static" elevation={4}>
+        <Toolbar>
+          <Tooltip title="Back">
+            <IconButton edge="start" color="inherit" onClick={navigator.pop} sx={{ width: TOUCH_TARGET, height: TOUCH_TARGET, mr: 1 }}>
+              <ArrowBackIcon />
+            </IconButton>
+          </Tooltip>
+          {/* Bold, so white on the app's blue reads as large text. */}
+          <Typography id={titleId} component="h1" noWrap sx={{ flex: 1, fontSize: 20, fontWeight: 700 }}>
+            My Progress
+          </Typography>
+          <Tooltip title="Clear Progress Data">
+            <IconButton
+              edge="end"
+              color="inherit"
+              onClick={() => void _showClearConfirmationDialog()}
+              sx={{ width: TOUCH_TARGET, height: TOUCH_TARGET }}
+            >
+              <DeleteOutlineIcon />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      <PullToRefresh onRefresh={rebuild} scrollViewProps={{ component: 'main', 'aria-labelledby': titleId }}>
+        <Box sx={{ p: 2, textAlign: 'left' }}>
+          <OverallSection future={build.overall} palette={palette} />
+          <Box sx={{ height: 24, flexShrink: 0 }} />
+          <Typography id={headingId} component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
+            Recent Activity
+          </Typography>
+          <Box sx={{ height: 16, flexShrink: 0 }} />
+          <ActivitySection future={build.attempts} palette={palette} headingId={headingId} />
+        </Box>
+      </PullToRefresh>
+      <ClearConfirmationDialog open={confirmation.open} onAnswer={confirmation.answer} palette={palette} />
+      <Snackbar
+        key={snackBar.shown}
+        open={snackBar.open}
+        autoHideDuration={SNACK_BAR_MS}
+        onClose={(_event, reason) => {
+          // A tap elsewhere on the page leaves it up for its full time.
+          if (reason !== 'clickaway') setSnackBar((s) => ({ ...s, open: false }));
+        }}
+        message="Progress data cleared successfully"
+      />
+    </Box>
+  );
+}
+
+function Centered({ children }: { children: ReactNode }): ReactNode {
+  return <Box sx={{ display: 'flex', justifyContent: 'center' }}>{children}</Box>;
+}
+
+function OverallSection({ future, palette }: { future: Promise<OverallProgress>; palette: ProgressPalette }): ReactNode {
+  const snapshot = useFuture(future);
+  if (snapshot.state === 'waiting') {
+    return (
+      <Centered>
+        <CircularProgress aria-label="Loading overall progress" />
+      </Centered>
+    );
+  }
+  return _buildOverallProgress(snapshot.state === 'done' ? snapshot.data : noAttemptsProgress, palette);
+}
+
+function ActivitySection({
+  future,
+  palette,
+  headingId,
+}: {
+  future: Promise<QuizAttempt[]>;
+  palette: ProgressPalette;
+  headingId: string;
+}): ReactNode {
+  const snapshot = useFuture(future);
+  if (snapshot.state === 'waiting') {
+    return (
+      <Centered>
+        <CircularProgress aria-label="Loading recent activity" />
+      </Centered>
+    );
+  }
+  if (snapshot.state === 'failed' || snapshot.data.length === 0) {
+    return (
+      <Box sx={{ p: 2, textAlign: 'center' }}>
+        <Typography sx={{ color: palette.greyText, fontSize: 16 }}>{EMPTY_MESSAGE}</Typography>
+      </Box>
+    );
+  }
+  return _buildActivityList(snapshot.data, palette, headingId);
+}
+
+const STAT_ICONS: Record<'Courses' | 'Hours' | 'Subjects', SvgIconComponent> = {
+  Courses: BookIcon,
+  Hours: TimerIcon,
+  Subjects: CategoryIcon,
+};
+
+function _buildOverallProgress(progress: OverallProgress, palette: ProgressPalette): ReactNode {
+  return (
+    <Card>
+      <Box sx={{ p: 2 }}>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 2 }}>
+          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
+            Overall Progress
+          </Typography>
+          <Typography sx={{ color: palette.blueText, fontSize: 18, fontWeight: 700 }}>{overallPercentageText(progress)}</Typography>
+        </Box>
+        <Box sx={{ height: 16 }} />
+        <LinearProgress
+          variant="determinate"
+          value={overallBarFraction(progress) * 100}
+          aria-label="Overall Progress"
+          aria-valuetext={overallPercentageText(progress)}
+          sx={{
+            height: 10,
+            borderRadius: '5px',
+            bgcolor: palette.blueTint,
+            // The bar shows the figure as it is; it does not grow into place.
+            '& .MuiLinearProgress-bar': { transition: 'none' },
+          }}
+        />
+        <Box sx={{ height: 16 }} />
+        <Box sx={{ display: 'flex', justifyContent: 'space-around' }}>
+          {statistics(progress).map(({ label, value }) => (
+            <Box key={label}>{_buildStatItem(label, value, STAT_ICONS[label], palette)}</Box>
+          ))}
+        </Box>
+      </Box>
+    </Card>
+  );
+}
+
+/** Clipped off screen but read aloud: it turns a figure and its label into one phrase. */
+const spokenOnly: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+};
+
+function _buildStatItem(label: string, value: string, Icon: SvgIconComponent, palette: ProgressPalette): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Icon sx={{ color: palette.blue }} />
+      <Box sx={{ height: 8 }} />
+      {/* Read as one phrase, "Courses: 3"; the figure and label as drawn are not read on their own. */}
+      <Typography sx={{ fontSize: 16, fontWeight: 700 }}>
+        <span aria-hidden>{value}</span>
+        <span style={spokenOnly}>{`${label}: ${value}`}</span>
+      </Typography>
+      <Typography aria-hidden sx={{ color: palette.greyText, fontSize: 12 }}>
+        {label}
+      </Typography>
+    </Box>
+  );
+}
+
+function _buildActivityList(attempts: readonly QuizAttempt[], palette: ProgressPalette, headingId: string): ReactNode {
+  return <ActivityList attempts={attempts} palette={palette} labelledBy={headingId} />;
 }

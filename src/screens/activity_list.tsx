@@ -1,0 +1,104 @@
+import { memo, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { alpha, getOverlayAlpha, type SxProps, type Theme } from '@mui/material/styles';
+import type { QuizAttempt } from '../models/quiz_attempt';
+import { WindowedList } from '../widgets/windowed_list';
+import { attemptPercentText, attemptSubtitle, scoreText } from './progress_format';
+import type { ProgressPalette } from './progress_palette';
+
+/** A card of one list tile with its avatar (72) and the gap below it (8). */
+const ROW_EXTENT = 80;
+
+export interface ActivityListProps {
+  /** Every attempt, newest first: all of them are in the list, though only those near the viewport are drawn. */
+  attempts: readonly QuizAttempt[];
+  palette: ProgressPalette;
+  /** The heading that names the list. */
+  labelledBy: string;
+}
+
+/** One row per finished quiz, inside the page's scroll view. */
+export function ActivityList({ attempts, palette, labelledBy }: ActivityListProps): ReactNode {
+  return (
+    <Box sx={activityRowStyles(palette)}>
+      <WindowedList
+        count={attempts.length}
+        estimatedRowExtent={ROW_EXTENT}
+        aria-labelledby={labelledBy}
+        renderRow={(index) => <ActivityRow attempt={attempts[index]!} />}
+      />
+    </Box>
+  );
+}
+
+/**
+ * The look of a card holding a list tile with its avatar, written once for
+ * the whole list: a row is a handful of plain elements, so a fast scroll that
+ * brings in a screenful of new rows each frame stays well inside the frame.
+ * The card takes the theme's own card surface, overrides included.
+ */
+function activityRowStyles(palette: ProgressPalette): SxProps<Theme> {
+  return (theme) => ({
+    // One grid per row: the circle and the score span both lines of text between them.
+    '& .activity-card': {
+      ...cardSurface(theme),
+      mb: 1,
+      display: 'grid',
+      gridTemplateColumns: '40px minmax(0, 1fr) auto',
+      gridTemplateRows: 'auto auto',
+      alignContent: 'center',
+      columnGap: 2,
+      minHeight: 72,
+      px: 2,
+      py: '14px',
+      boxSizing: 'border-box',
+    },
+    '& .activity-badge': {
+      gridRow: '1 / span 2',
+      alignSelf: 'center',
+      width: 40,
+      height: 40,
+      borderRadius: '50%',
+      display: 'grid',
+      placeItems: 'center',
+      bgcolor: palette.blueTint,
+      color: palette.blueText,
+      fontSize: 13,
+      fontWeight: 700,
+      lineHeight: 1,
+    },
+    '& .activity-title, & .activity-subtitle': { m: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+    '& .activity-title': { ...theme.typography.body1, gridColumn: 2 },
+    '& .activity-subtitle': { ...theme.typography.body2, gridColumn: 2, fontSize: 12, color: 'text.secondary' },
+    '& .activity-score': { ...theme.typography.body1, gridColumn: 3, gridRow: '1 / span 2', alignSelf: 'center', m: 0, fontWeight: 700 },
+  });
+}
+
+/** What a `Card` of the theme looks like: its surface, shadow and corners, with the theme's card overrides. */
+function cardSurface(theme: Theme): Record<string, unknown> {
+  const elevation = theme.components?.MuiCard?.defaultProps?.elevation ?? 1;
+  const root = theme.components?.MuiCard?.styleOverrides?.root;
+  const overrides = typeof root === 'object' && root !== null ? (root as Record<string, unknown>) : {};
+  const overlay = alpha('#fff', getOverlayAlpha(elevation));
+  return {
+    backgroundColor: theme.palette.background.paper,
+    backgroundImage: theme.palette.mode === 'dark' ? `linear-gradient(${overlay}, ${overlay})` : 'none',
+    boxShadow: theme.shadows[elevation],
+    borderRadius: `${theme.shape.borderRadius}px`,
+    overflow: 'hidden',
+    color: theme.palette.text.primary,
+    ...overrides,
+  };
+}
+
+/** One finished quiz: its percentage in a circle, subject, date and minutes, and score. */
+const ActivityRow = memo(function ActivityRow({ attempt }: { attempt: QuizAttempt }): ReactNode {
+  return (
+    <div className="activity-card">
+      <div className="activity-badge">{attemptPercentText(attempt)}</div>
+      <p className="activity-title">{attempt.subject}</p>
+      <p className="activity-subtitle">{attemptSubtitle(attempt)}</p>
+      <p className="activity-score">{scoreText(attempt)}</p>
+    </div>
+  );
+});
