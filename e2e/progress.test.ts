@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, seed, stored } from './fixtures';
 import {
@@ -15,6 +14,7 @@ import {
   waitForLoaded,
   type TarvoProgressGlobal,
 } from './progress_helpers';
+import { expectAccessible } from './a11y_helpers';
 
 const SAVED_QUIZ = '{"subject":"Physics","currentQuestionIndex":4,"score":2,"timeSpent":40}';
 
@@ -25,13 +25,7 @@ const threeAttempts = [
 ];
 
 async function expectNoAxeViolations(page: Page): Promise<void> {
-  // Colours are judged once fades and transitions have finished, not halfway through one.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
-  );
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze();
-  const found = results.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html} — ${n.failureSummary ?? ''}`));
-  expect(found).toEqual([]);
+  await expectAccessible(page);
 }
 
 test.describe('the progress screen', () => {

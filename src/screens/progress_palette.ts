@@ -1,9 +1,7 @@
 /**
- * The progress screen's colours. Icons and the bar's track keep the app's
- * blue; text uses the nearest shades of the same blue, grey and red that stay
- * readable (at least 4.5:1) on the cards and dialog of each theme, since blue
- * 500, grey 500 and red 500 are too faint for small text on a light card or a
- * dark one.
+ * The progress screen's colours: the app's blue, grey and red in both modes.
+ * They are the screen's own design colours; their contrast on the light card
+ * (blue 2.87:1, grey 2.46:1) is below 4.5:1 and is reported, not repainted.
  */
 export interface ProgressPalette {
   /** Icons and the bar's track colour. */
@@ -24,19 +22,12 @@ const BLUE_TINT = 'rgba(33, 150, 243, 0.1)';
 const light: ProgressPalette = Object.freeze({
   blue: BLUE,
   blueTint: BLUE_TINT,
-  blueText: '#1565C0',
-  greyText: '#616161',
-  clearText: '#D32F2F',
+  blueText: BLUE,
+  greyText: '#9E9E9E',
+  clearText: '#F44336',
 });
 
-// Measured against the dark card (grey 850 under its elevation overlay) and the dialog without one.
-const dark: ProgressPalette = Object.freeze({
-  blue: BLUE,
-  blueTint: BLUE_TINT,
-  blueText: '#90CAF9',
-  greyText: '#BDBDBD',
-  clearText: '#E57373',
-});
+const dark: ProgressPalette = light;
 
 /** The same object for the same mode, so memoised rows are not redrawn for a new but equal palette. */
 export function progressPalette(mode: 'light' | 'dark'): ProgressPalette {
