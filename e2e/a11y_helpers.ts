@@ -21,6 +21,8 @@ const DESIGN_COLOURED_TEXTS: readonly RegExp[] = [
   /^(Courses|Hours|Subjects)$/,
   /^No quiz attempts yet\. Complete some quizzes to see your progress!$/,
   /^Clear$/,
+  // Dialogs' text buttons, in the theme's primary blue
+  /^(Cancel|Done|Retry)$/,
   // Quiz screen
   /^Progress: \d+%$/,
   /^Score: \d+\/\d+$/,
