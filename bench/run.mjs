@@ -1,7 +1,8 @@
 // Runs the benchmark scenarios against the production build in Debian's
 // Chromium and prints one table. `npm run bench [-- name ...]` runs some only.
 import { copyFile, mkdir, readdir, writeFile } from 'node:fs/promises';
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
+import { cpus, totalmem } from 'node:os';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_FLAGS, findChromium, MISSING_CHROMIUM } from '../scripts/chromium.mjs';
@@ -60,3 +61,19 @@ console.log(table);
 await mkdir(new URL('out/', import.meta.url), { recursive: true });
 await writeFile(new URL('out/results.json', import.meta.url), JSON.stringify(results, null, 2));
 await writeFile(new URL('out/results.md', import.meta.url), table + '\n');
+
+// A full run (no filter) is the report that is kept with the code.
+if (wanted.length === 0) {
+  const chromiumVersion = execFileSync(executablePath, ['--version'], { encoding: 'utf8' }).trim();
+  const machine = `${cpus().length} × ${cpus()[0]?.model ?? 'unknown CPU'}, ${Math.round(totalmem() / 2 ** 30)} GiB, Node ${process.version}, ${chromiumVersion}`;
+  const report = [
+    '# Benchmark results',
+    '',
+    `Run on ${new Date().toISOString().slice(0, 10)} on ${machine}, with the CPU throttled 4× and a Pixel 7 viewport (Lighthouse: its own mobile profile). Produced by \`npm run bench\`; figures vary by a few tens of percent between runs on a shared machine.`,
+    '',
+    table,
+    '',
+  ].join('\n');
+  await writeFile(new URL('RESULTS.md', import.meta.url), report);
+  console.log('wrote bench/RESULTS.md');
+}
