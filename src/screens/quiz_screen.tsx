@@ -1,5 +1,20 @@
-// TEMPORARY interface stub until the quiz issue lands.
-import type { ReactNode } from 'react';
+import { memo, useContext, useEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import type { Theme } from '@mui/material/styles';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ExitToAppIcon from '@mui/icons-material/ExitToApp';
+import PsychologyIcon from '@mui/icons-material/Psychology';
+import { useIsCurrentRoute, useNavigator } from '../platform/navigation';
+import { OptionList, ProgressBar, ProgressLine, QuestionText, RowActionButton } from './quiz_body';
+import { QuitDialog, ResultDialog, WarmUp } from './quiz_dialogs';
+import { _QuizScreenState } from './quiz_engine';
+import { FeedbackSnackbar, LiveRegion } from './quiz_feedback';
+import { QuizSeamsContext } from './quiz_seams';
+import { useIdleStages, useQuizValue, type PartProps, type QuizActions } from './quiz_view_support';
+import './quiz_screen.css';
 
 export interface QuizScreenProps {
   /** The subject name, exactly as the catalogue gives it. */
@@ -8,6 +23,193 @@ export interface QuizScreenProps {
   color: string;
 }
 
-export function QuizScreen({ subject }: QuizScreenProps): ReactNode {
-  return <h1>{subject} Quiz</h1>;
+const screenRootSx = (theme: Theme) => ({
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  bgcolor: 'background.default',
+  color: 'text.primary',
+  '--quiz-focus-ring': theme.palette.text.primary,
+  '--quiz-bar-background': theme.palette.background.paper,
+} as const);
+const emptyBodySx = { flex: 1, display: 'grid', placeItems: 'center', p: 3, textAlign: 'center' } as const;
+const bodySx = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', p: 3 } as const;
+const rowSx = { px: 2, pt: 2 } as const;
+const iconSx = { fontSize: 28 } as const;
+
+export function QuizScreen({ subject, color }: QuizScreenProps): ReactNode {
+  const seams = useContext(QuizSeamsContext);
+  const navigator = useNavigator();
+  const isCurrent = useIsCurrentRoute();
+  const [state] = useState(() => {
+    const created = new _QuizScreenState(subject, seams);
+    created.initState();
+    return created;
+  });
+
+  useEffect(() => {
+    void state._loadQuizState();
+    const onPageHide = (): void => state.pageHidden();
+    const onVisibility = (): void => {
+      if (document.visibilityState === 'hidden') state.pageHidden();
+    };
+    window.addEventListener('pagehide', onPageHide);
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      window.removeEventListener('pagehide', onPageHide);
+      document.removeEventListener('visibilitychange', onVisibility);
+      state.dispose();
+    };
+  }, [state]);
+
+  const rowButtonRef = useRef<HTMLButtonElement>(null);
+  const actions = useMemo<QuizActions>(() => {
+    const close = navigator.pop;
+    return {
+      close,
+      choose: (option) => state._checkAnswer(option),
+      reveal: (event) => {
+        const hadFocus = document.activeElement === event.currentTarget;
+        state._showHint();
+        // The button leaves the app bar; the row's button is where a keyboard user goes next.
+        if (hadFocus) rowButtonRef.current?.focus();
+      },
+      pressRow: () => state.pressRowButton(),
+      askToQuit: () => state.openQuitDialog(),
+      cancelQuit: () => state.cancelQuit(),
+      quit: () => {
+        state.quit();
+        close();
+      },
+      done: () => {
+        state.done();
+        close();
+      },
+      retry: () => state.retry(),
+      feedbackTimeUp: (serial) => state.dismissFeedback(serial),
+    };
+  }, [state, navigator]);
+
+  useQuizKeys(state, isCurrent && state.hasQuestions);
+  // Built in this order, one per idle moment: the snack bar, the two dialogs, then the open dialog's styles.
+  const stage = useIdleStages(4);
+
+  const title = `${subject} Quiz`;
+  if (!state.hasQuestions) {
+    return (
+      <Box sx={screenRootSx}>
+        <QuizAppBar title={title} color={color} actions={actions} />
+        <Box component="main" sx={emptyBodySx}>
+          <Typography>No questions available for this subject.</Typography>
+        </Box>
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={screenRootSx}>
+      <QuizAppBar title={title} color={color} actions={actions}>
+        <RevealAction state={state} color={color} actions={actions} />
+        <Tooltip title="Quit Quiz">
+          <IconButton onClick={actions.askToQuit} sx={{ color, p: 1.25 }}>
+            <ExitToAppIcon sx={iconSx} />
+          </IconButton>
+        </Tooltip>
+      </QuizAppBar>
+      <Box component="main" sx={bodySx}>
+        <ProgressLine state={state} color={color} />
+        <ProgressBar state={state} color={color} />
+        <QuestionText state={state} />
+        <OptionList state={state} actions={actions} />
+        <Box sx={rowSx}>
+          <RowActionButton state={state} color={color} buttonRef={rowButtonRef} onPress={actions.pressRow} />
+        </Box>
+      </Box>
+      <LiveRegion state={state} />
+      <FeedbackSnackbar state={state} actions={actions} warm={stage >= 1} />
+      <QuitDialog state={state} actions={actions} warm={stage >= 2} />
+      <ResultDialog state={state} actions={actions} warm={stage >= 3} />
+      {stage >= 4 && <WarmUp />}
+    </Box>
+  );
+}
+
+/** The quiz form's title is bold; the empty form's keeps the app bar's plain style. */
+function QuizAppBar({
+  title,
+  color,
+  actions,
+  children,
+}: {
+  title: string;
+  color: string;
+  actions: QuizActions;
+  children?: ReactNode;
+}): ReactNode {
+  return (
+    <header className="quiz-app-bar">
+      <IconButton aria-label="Back" onClick={actions.close} sx={{ color, p: 1.5 }}>
+        <ArrowBackIcon />
+      </IconButton>
+      <h1 className={children ? 'quiz-title quiz-title--bold' : 'quiz-title'}>{title}</h1>
+      {children}
+    </header>
+  );
+}
+
+/**
+ * Show Answer, only while the question is unanswered. It is hidden rather
+ * than removed, so coming back costs a style change instead of a new tooltip.
+ */
+const RevealAction = memo(function RevealAction({ state, color, actions }: PartProps & { color: string; actions: QuizActions }): ReactNode {
+  const unanswered = useQuizValue(state, (s) => s.phase === 'unanswered');
+  return (
+    <span style={{ display: unanswered ? 'contents' : 'none' }}>
+      <RevealButton color={color} onReveal={actions.reveal} />
+    </span>
+  );
+});
+
+const RevealButton = memo(function RevealButton({
+  color,
+  onReveal,
+}: {
+  color: string;
+  onReveal: (event: MouseEvent<HTMLButtonElement>) => void;
+}): ReactNode {
+  return (
+    <Tooltip title="Show Answer">
+      <IconButton onClick={onReveal} sx={{ color, p: 1.25 }}>
+        <PsychologyIcon sx={iconSx} />
+      </IconButton>
+    </Tooltip>
+  );
+});
+
+/**
+ * Keys 1–4 choose the option in that position; Enter presses the row's
+ * button unless a control that answers Enter itself has the focus.
+ */
+function useQuizKeys(state: _QuizScreenState, active: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    const onKeyDown = (event: KeyboardEvent): void => {
+      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || event.repeat) return;
+      if (state.isQuitDialogOpen || state.isResultDialogOpen) return;
+      if (/^[1-4]$/.test(event.key)) {
+        const option = state._shuffledOptions[Number(event.key) - 1];
+        if (option === undefined) return;
+        event.preventDefault();
+        state._checkAnswer(option);
+      } else if (event.key === 'Enter') {
+        const target = event.target instanceof Element ? event.target : null;
+        if (target?.closest('button:not([aria-disabled="true"]), a[href], input, select, textarea')) return;
+        event.preventDefault();
+        state.pressRowButton();
+      }
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [state, active]);
 }

@@ -1,0 +1,138 @@
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import { useBackHandler } from '../platform/back_handler';
+import { GREEN, RED, resultColor, resultPercentText } from './quiz_engine';
+import { DIALOG_SLOTS, DIALOG_SLOT_PROPS } from './quiz_transitions';
+import { useQuizValue, type PartProps, type QuizActions } from './quiz_view_support';
+
+// The app's texts stand as written, not in capitals.
+const dialogButtonSx = { textTransform: 'none', fontSize: 16 } as const;
+const quitButtonSx = { ...dialogButtonSx, color: RED } as const;
+const resultScoreSx = { fontSize: 24, fontWeight: 700 } as const;
+const resultPercentSx = (color: string) => ({ mt: 1, fontSize: 20, color });
+
+/**
+ * Builds an open dialog once, unseen, and goes. The styles it leaves behind
+ * include media rules, and adding one of those makes the browser restyle the
+ * whole page: better now, while nothing waits, than in the tap that first
+ * opens a dialog.
+ */
+export function WarmUp(): ReactNode {
+  const [done, setDone] = useState(false);
+  useEffect(() => setDone(true), []);
+  if (done) return null;
+  return (
+    <div hidden>
+      <Dialog
+        open
+        disablePortal
+        disableAutoFocus
+        disableEnforceFocus
+        disableRestoreFocus
+        disableScrollLock
+        slots={DIALOG_SLOTS}
+        slotProps={DIALOG_SLOT_PROPS}
+      >
+        <DialogTitle>Quiz Completed!</DialogTitle>
+        <DialogContent>
+          <DialogContentText />
+          <Typography sx={resultScoreSx} />
+          <Typography sx={resultPercentSx(GREEN)} />
+          <Typography sx={resultPercentSx(RED)} />
+        </DialogContent>
+        <DialogActions>
+          <Button sx={dialogButtonSx} />
+          <Button sx={quitButtonSx} />
+        </DialogActions>
+      </Dialog>
+    </div>
+  );
+}
+
+interface DialogProps extends PartProps {
+  actions: QuizActions;
+  /** Once warm, the dialog stays built while closed, so opening it is only a change of class. */
+  warm: boolean;
+}
+
+export const QuitDialog = memo(function QuitDialog({ state, actions, warm }: DialogProps): ReactNode {
+  const open = useQuizValue(state, (s) => s.isQuitDialogOpen);
+  useBackHandler(open, actions.cancelQuit);
+  // Nothing to build at the screen's opening: it comes with the idle stages, or when first asked
+  // for, and once built it stays, so it can fade out.
+  const built = useRef(false);
+  if (open) built.current = true;
+  if (!built.current && !warm) return null;
+  return (
+    <Dialog
+      open={open}
+      onClose={actions.cancelQuit}
+      aria-labelledby="quit-quiz-title"
+      keepMounted={warm}
+      // The app never scrolls as a page, so there is no scroll to lock (and no layout to measure for it).
+      disableScrollLock
+      slots={DIALOG_SLOTS}
+      slotProps={DIALOG_SLOT_PROPS}
+    >
+      <DialogTitle id="quit-quiz-title">Quit Quiz?</DialogTitle>
+      <DialogContent>
+        <DialogContentText>Are you sure you want to quit? Your progress will be lost.</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={actions.cancelQuit} sx={dialogButtonSx}>
+          Cancel
+        </Button>
+        <Button onClick={actions.quit} sx={quitButtonSx}>
+          Quit
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+});
+
+export const ResultDialog = memo(function ResultDialog({ state, actions, warm }: DialogProps): ReactNode {
+  const open = useQuizValue(state, (s) => s.isResultDialogOpen);
+  const result = useQuizValue(state, (s) => s.result);
+  // The attempt is recorded already; back must not leave a finished quiz on screen to finish twice.
+  useBackHandler(open, actions.done);
+  if (result === null && !warm) return null;
+  const { score, totalQuestions } = result ?? { score: 0, totalQuestions: state._questions.length };
+  return (
+    <Dialog
+      open={open}
+      onClose={(_event, reason) => {
+        // Only a tap outside is ignored; Escape is the keyboard's back action.
+        if (reason !== 'backdropClick') actions.done();
+      }}
+      aria-labelledby="quiz-result-title"
+      keepMounted={warm}
+      disableScrollLock
+      slots={DIALOG_SLOTS}
+      slotProps={DIALOG_SLOT_PROPS}
+    >
+      <DialogTitle id="quiz-result-title">Quiz Completed!</DialogTitle>
+      <DialogContent>
+        <Typography sx={resultScoreSx}>
+          Score: {score}/{totalQuestions}
+        </Typography>
+        <Typography sx={resultPercentSx(resultColor(score, totalQuestions))}>
+          {resultPercentText(score, totalQuestions)}%
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={actions.done} sx={dialogButtonSx}>
+          Done
+        </Button>
+        <Button onClick={actions.retry} sx={dialogButtonSx}>
+          Retry
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+});

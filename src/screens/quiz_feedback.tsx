@@ -1,0 +1,92 @@
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import { prefersReducedMotion } from '../platform/reduced_motion';
+import { CORRECT_TEXT, GREEN, RED, WHITE, WRONG_TEXT } from './quiz_engine';
+import { SNACKBAR_SLOTS } from './quiz_transitions';
+import { useQuizValue, type PartProps, type QuizActions } from './quiz_view_support';
+
+const FEEDBACK_MS = 800;
+const snackbarSx = { left: '10px', right: '10px', bottom: '10vh', transform: 'none' } as const;
+const correctSnackSx = { width: '100%', bgcolor: GREEN, color: WHITE } as const;
+const wrongSnackSx = { width: '100%', bgcolor: RED, color: WHITE } as const;
+
+/** Always there, so a screen reader is already listening when the first verdict arrives. */
+export const LiveRegion = memo(function LiveRegion({ state }: PartProps): ReactNode {
+  const announcement = useQuizValue(state, (s) => s.announcement);
+  return (
+    <div role="status" aria-live="polite" aria-atomic="true" className="quiz-visually-hidden">
+      {/* A new node per announcement, so the same words said twice are still said. */}
+      {announcement && <span key={announcement.serial}>{announcement.text}</span>}
+    </div>
+  );
+});
+
+/**
+ * The feedback snack bar. Once built it stays open and is only hidden and
+ * shown, and its two messages are both built and only swapped, so a verdict
+ * changes a style instead of building anything: each new verdict grows in
+ * afresh over the last, which is how it replaces it.
+ */
+export const FeedbackSnackbar = memo(function FeedbackSnackbar({
+  state,
+  actions,
+  warm,
+}: PartProps & { actions: QuizActions; warm: boolean }): ReactNode {
+  const serial = useQuizValue(state, (s) => s.feedback?.serial);
+  const visible = useQuizValue(state, (s) => s.feedback?.visible ?? false);
+  // Each verdict gets its own 800 ms, counted from its own tap.
+  useEffect(() => {
+    if (serial === undefined || !visible) return;
+    const timer = window.setTimeout(() => actions.feedbackTimeUp(serial), FEEDBACK_MS);
+    return () => window.clearTimeout(timer);
+  }, [serial, visible, actions]);
+  // Built again only when it is shown or hidden, not for each verdict.
+  const bar = useMemo(
+    () => (
+      <Snackbar
+        open
+        slots={SNACKBAR_SLOTS}
+        // The live region speaks the verdict; the snack bar is for the eyes.
+        aria-hidden
+        style={visible ? undefined : HIDDEN_SNACK}
+        sx={snackbarSx}
+      >
+        <SnackMessages state={state} />
+      </Snackbar>
+    ),
+    [state, visible],
+  );
+  return serial === undefined && !warm ? null : bar;
+});
+
+const CORRECT_SNACK = <SnackbarContent role="none" message={CORRECT_TEXT} sx={correctSnackSx} />;
+const WRONG_SNACK = <SnackbarContent role="none" message={WRONG_TEXT} sx={wrongSnackSx} />;
+
+function SnackMessages({ state }: PartProps): ReactNode {
+  const serial = useQuizValue(state, (s) => s.feedback?.serial);
+  const correct = useQuizValue(state, (s) => s.feedback?.correct ?? false);
+  const shown = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = shown.current;
+    if (serial === undefined || element === null || typeof element.animate !== 'function' || prefersReducedMotion()) return;
+    element.animate(SNACK_GROW, SNACK_GROW_TIMING);
+  }, [serial]);
+  return (
+    <div className="quiz-snack">
+      <div ref={correct ? shown : undefined} style={correct ? undefined : NOT_SHOWN}>
+        {CORRECT_SNACK}
+      </div>
+      <div ref={correct ? undefined : shown} style={correct ? NOT_SHOWN : undefined}>
+        {WRONG_SNACK}
+      </div>
+    </div>
+  );
+}
+const NOT_SHOWN = { display: 'none' } as const;
+const HIDDEN_SNACK = { visibility: 'hidden', opacity: 0, transition: 'opacity 75ms linear, visibility 0s linear 75ms' } as const;
+const SNACK_GROW: Keyframe[] = [
+  { opacity: 0, transform: 'scale(0.8)' },
+  { opacity: 1, transform: 'none' },
+];
+const SNACK_GROW_TIMING: KeyframeAnimationOptions = { duration: 150, easing: 'cubic-bezier(0, 0, 0.2, 1)' };

@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryStorage } from '../platform/memory_storage';
+import { SharedPreferences } from '../platform/preferences';
+import {
+  CURRENT_QUIZ_STATE,
+  QuizStateSlot,
+  decodeQuizState,
+  encodeQuizState,
+  restorableState,
+} from './quiz_saved_state';
+
+const saved = { subject: 'Mathematics', currentQuestionIndex: 3, score: 2, timeSpent: 75 };
+
+describe('the stored form', () => {
+  it('is compact JSON of four members in order', () => {
+    expect(encodeQuizState(saved)).toBe('{"subject":"Mathematics","currentQuestionIndex":3,"score":2,"timeSpent":75}');
+  });
+
+  it('reads back what it wrote, with members in any order', () => {
+    expect(decodeQuizState(encodeQuizState(saved))).toEqual(saved);
+    expect(decodeQuizState('{"timeSpent":75,"score":2,"subject":"Mathematics","currentQuestionIndex":3,"extra":1}')).toEqual(saved);
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['not JSON', 'not json'],
+    ['cut short', '{"subject":"Mathematics","currentQuestionIndex":3'],
+    ['a list', '[1,2,3]'],
+    ['null', 'null'],
+    ['a number', '42'],
+    ['a string', '"Mathematics"'],
+    ['no subject', '{"currentQuestionIndex":3,"score":2,"timeSpent":75}'],
+    ['no index', '{"subject":"Mathematics","score":2,"timeSpent":75}'],
+    ['no score', '{"subject":"Mathematics","currentQuestionIndex":3,"timeSpent":75}'],
+    ['no time', '{"subject":"Mathematics","currentQuestionIndex":3,"score":2}'],
+    ['a subject that is no text', '{"subject":7,"currentQuestionIndex":3,"score":2,"timeSpent":75}'],
+    ['a fractional index', '{"subject":"Mathematics","currentQuestionIndex":2.5,"score":2,"timeSpent":75}'],
+    ['an index written as text', '{"subject":"Mathematics","currentQuestionIndex":"3","score":2,"timeSpent":75}'],
+    ['a null score', '{"subject":"Mathematics","currentQuestionIndex":3,"score":null,"timeSpent":75}'],
+    ['a negative index', '{"subject":"Mathematics","currentQuestionIndex":-1,"score":0,"timeSpent":75}'],
+    ['a negative score', '{"subject":"Mathematics","currentQuestionIndex":3,"score":-2,"timeSpent":75}'],
+    ['a negative time', '{"subject":"Mathematics","currentQuestionIndex":3,"score":2,"timeSpent":-5}'],
+    ['a fractional time', '{"subject":"Mathematics","currentQuestionIndex":3,"score":2,"timeSpent":75.9}'],
+    ['an index past safe integers', '{"subject":"Mathematics","currentQuestionIndex":1e300,"score":2,"timeSpent":75}'],
+  ])('is treated as nothing saved when it is %s', (_name, text) => {
+    expect(decodeQuizState(text)).toBeNull();
+  });
+});
+
+describe('what a quiz may take over', () => {
+  it.each([
+    ['the same subject inside its list', saved, 'Mathematics', 30, saved],
+    ['another subject', saved, 'Science', 30, null],
+    ['the name in another case', saved, 'mathematics', 30, null],
+    ['the last index of the list', { ...saved, currentQuestionIndex: 29, score: 5 }, 'Mathematics', 30, { ...saved, currentQuestionIndex: 29, score: 5 }],
+    ['an index one past the list', { ...saved, currentQuestionIndex: 30 }, 'Mathematics', 30, null],
+    ['any index of an empty list', { ...saved, currentQuestionIndex: 0 }, 'Mathematics', 0, null],
+    ['a score above its position', { ...saved, score: 4 }, 'Mathematics', 30, { ...saved, score: 3 }],
+    ['a huge score', { ...saved, score: 1_000_000 }, 'Mathematics', 30, { ...saved, score: 3 }],
+  ])('%s', (_name, state, subject, count, expected) => {
+    expect(restorableState(state, subject, count)).toEqual(expected);
+  });
+});
+
+describe('the slot in the store', () => {
+  const slotOver = (storage: MemoryStorage) => new QuizStateSlot(() => Promise.resolve(new SharedPreferences(storage)));
+
+  it('writes the state as it stands once the store is open, replacing any other subject', async () => {
+    const storage = new MemoryStorage();
+    storage.setItem(CURRENT_QUIZ_STATE, encodeQuizState({ ...saved, subject: 'Science' }));
+    let score = 1;
+    const writing = slotOver(storage).write(() => ({ ...saved, score }));
+    score = 2;
+    await writing;
+    expect(storage.getItem(CURRENT_QUIZ_STATE)).toBe(encodeQuizState(saved));
+  });
+
+  it('reads and clears', async () => {
+    const storage = new MemoryStorage();
+    const slot = slotOver(storage);
+    expect(await slot.read()).toBeNull();
+    storage.setItem(CURRENT_QUIZ_STATE, encodeQuizState(saved));
+    expect(await slot.read()).toEqual(saved);
+    await slot.clear();
+    expect(storage.getItem(CURRENT_QUIZ_STATE)).toBeNull();
+  });
+
+  it('passes a refused write on to its caller', async () => {
+    const storage = new MemoryStorage();
+    storage.failWrites = true;
+    await expect(slotOver(storage).write(() => saved)).rejects.toThrow();
+  });
+});

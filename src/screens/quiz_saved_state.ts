@@ -1,0 +1,93 @@
+import { SharedPreferences } from '../platform/preferences';
+
+/** The one slot for an unfinished quiz, whatever its subject. */
+export const CURRENT_QUIZ_STATE = 'current_quiz_state';
+
+export type OpenPreferences = () => Promise<SharedPreferences>;
+
+/** What is kept of an unfinished quiz: where it stood, not what the current question showed. */
+export interface SavedQuizState {
+  readonly subject: string;
+  readonly currentQuestionIndex: number;
+  readonly score: number;
+  /** Whole seconds, the fraction cut off. */
+  readonly timeSpent: number;
+}
+
+/** Compact JSON with the members in this order. */
+export function encodeQuizState(state: SavedQuizState): string {
+  return JSON.stringify({
+    subject: state.subject,
+    currentQuestionIndex: state.currentQuestionIndex,
+    score: state.score,
+    timeSpent: state.timeSpent,
+  });
+}
+
+const isCount = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
+
+/**
+ * Reads a stored slot, or null when it is not one: anything but a JSON object
+ * with a text subject and three whole, non-negative numbers. The slot is only
+ * ever written by `encodeQuizState`, so anything else is damage and is treated
+ * as nothing saved rather than half-trusted.
+ */
+export function decodeQuizState(text: string | null): SavedQuizState | null {
+  if (text === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const { subject, currentQuestionIndex, score, timeSpent } = value as Record<string, unknown>;
+  if (typeof subject !== 'string' || !isCount(currentQuestionIndex) || !isCount(score) || !isCount(timeSpent)) {
+    return null;
+  }
+  return { subject, currentQuestionIndex, score, timeSpent };
+}
+
+/**
+ * The saved state a quiz of `subject` with `questionCount` questions may take
+ * over, or null. The question at the saved position comes back unanswered, so
+ * a right answer given there before leaving is not kept: the score can be at
+ * most the number of questions before that position.
+ */
+export function restorableState(
+  saved: SavedQuizState | null,
+  subject: string,
+  questionCount: number,
+): SavedQuizState | null {
+  if (saved === null || saved.subject !== subject) return null;
+  if (saved.currentQuestionIndex >= questionCount) return null;
+  return { ...saved, score: Math.min(saved.score, saved.currentQuestionIndex) };
+}
+
+/** The slot in the preferences store. Every operation opens the store first and waits for it. */
+export class QuizStateSlot {
+  private readonly _openPreferences: OpenPreferences;
+
+  constructor(openPreferences: OpenPreferences = SharedPreferences.getInstance) {
+    this._openPreferences = openPreferences;
+  }
+
+  async read(): Promise<SavedQuizState | null> {
+    const prefs = await this._openPreferences();
+    return decodeQuizState(prefs.getString(CURRENT_QUIZ_STATE));
+  }
+
+  /**
+   * `snapshot` runs once the store is open, so the state written is the
+   * quiz as it stands then (a load that finished meanwhile included).
+   */
+  async write(snapshot: () => SavedQuizState): Promise<void> {
+    const prefs = await this._openPreferences();
+    await prefs.setString(CURRENT_QUIZ_STATE, encodeQuizState(snapshot()));
+  }
+
+  async clear(): Promise<void> {
+    const prefs = await this._openPreferences();
+    await prefs.remove(CURRENT_QUIZ_STATE);
+  }
+}

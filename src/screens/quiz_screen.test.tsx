@@ -1,0 +1,382 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ReactElement } from 'react';
+import { useNavigator } from '../platform/navigation';
+import { renderApp } from '../test/render_app';
+import { QuizScreen } from './quiz_screen';
+import { QuizSeamsContext } from './quiz_seams';
+import { CURRENT_QUIZ_STATE } from './quiz_saved_state';
+import { cycle, settle, testQuiz, type TestQuiz } from './quiz_test_support';
+
+const BLUE = '#2196F3';
+const BLUE_RGB = 'rgb(33, 150, 243)';
+
+function quizScreen(quiz: TestQuiz, subject = 'Mathematics'): ReactElement {
+  return (
+    <QuizSeamsContext.Provider value={quiz.seams}>
+      <QuizScreen subject={subject} color={BLUE} />
+    </QuizSeamsContext.Provider>
+  );
+}
+
+/** The quiz screen as the bottom of the stack, with its load finished. */
+async function renderQuiz(banks: Record<string, number> = { Mathematics: 3 }, subject = 'Mathematics') {
+  const quiz = testQuiz({ banks });
+  const harness = renderApp(quizScreen(quiz, subject), { storage: quiz.storage });
+  await act(settle);
+  return { ...harness, ...quiz };
+}
+
+function Opener({ quiz }: { quiz: TestQuiz }): ReactElement {
+  const navigator = useNavigator();
+  return (
+    <button type="button" onClick={() => navigator.push(quizScreen(quiz))}>
+      Open the quiz
+    </button>
+  );
+}
+
+/** A page that opens the quiz, so closing the quiz has somewhere to go back to. */
+async function openFromPage(quiz: TestQuiz = testQuiz({ banks: { Mathematics: 3 } })) {
+  const harness = renderApp(<Opener quiz={quiz} />, { storage: quiz.storage });
+  fireEvent.click(screen.getByRole('button', { name: 'Open the quiz' }));
+  await act(settle);
+  // Let the back action's history entry settle, as it would between a user's taps.
+  act(() => harness.history.flush());
+  return { ...harness, ...quiz };
+}
+
+const option = (name: string | RegExp) => within(screen.getByRole('group', { name: 'Options' })).getByRole('button', { name });
+const optionNames = () =>
+  within(screen.getByRole('group', { name: 'Options' }))
+    .getAllByRole('button')
+    .map((b) => b.textContent);
+const liveRegion = () => screen.getByRole('status');
+/** Whether nothing above the element hides it (the snack bar stays built, and is hidden between verdicts). */
+function isShown(element: HTMLElement): boolean {
+  for (let at: HTMLElement | null = element; at !== null; at = at.parentElement) {
+    if (at.hidden || at.style.display === 'none' || at.style.visibility === 'hidden') return false;
+  }
+  return true;
+}
+const snackbars = () => [...document.querySelectorAll<HTMLElement>('.MuiSnackbarContent-root')].filter(isShown);
+const quizIsOpen = () => screen.queryByRole('heading', { name: 'Mathematics Quiz' }) !== null;
+
+/** A tap outside a dialog: MUI counts a press and release on the area around the paper. */
+function tapOutsideDialog(): void {
+  const container = document.querySelector('.MuiDialog-container');
+  if (container === null) throw new Error('No dialog is open');
+  fireEvent.mouseDown(container);
+  fireEvent.click(container);
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the quiz form', () => {
+  it('opens on a fresh question: title, both actions, progress, options in order and Skip', async () => {
+    await renderQuiz({ Mathematics: 30 });
+    expect(screen.getByRole('heading', { name: 'Mathematics Quiz' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Back' })).toHaveStyle({ color: BLUE_RGB });
+    expect(screen.getByRole('button', { name: 'Show Answer' })).toHaveStyle({ color: BLUE_RGB });
+    expect(screen.getByRole('button', { name: 'Quit Quiz' })).toBeInTheDocument();
+    expect(screen.getByText('Progress: 3%')).toHaveStyle({ color: BLUE_RGB });
+    expect(screen.getByText('Score: 0/1')).toBeInTheDocument();
+    const bar = screen.getByRole('progressbar', { name: 'Progress' });
+    expect(Number(bar.getAttribute('aria-valuenow'))).toBeCloseTo(100 / 30);
+    expect(bar).toHaveAttribute('aria-valuetext', 'Question 1 of 30');
+    expect(screen.getByRole('heading', { name: 'Question 1?' })).toBeInTheDocument();
+    expect(optionNames()).toEqual(['Right 1', 'Wrong 1a', 'Wrong 1b', 'Wrong 1c']);
+    expect(screen.getByRole('button', { name: 'Skip Question' })).toBeInTheDocument();
+  });
+
+  it('a wrong answer turns its card red with a cross and a spoken "wrong", and offers Try Again only', async () => {
+    await renderQuiz();
+    fireEvent.click(option('Wrong 1a'));
+    const card = option('Wrong 1a, wrong');
+    expect(within(card).getByTestId('CloseIcon')).toBeVisible();
+    expect(within(option('Right 1')).getByTestId('CloseIcon')).not.toBeVisible();
+    expect(within(card).getByText('Wrong 1a')).toHaveStyle({ color: 'rgb(244, 67, 54)' });
+    expect(option('Right 1')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Try Again' })).toHaveStyle({ backgroundColor: 'rgb(255, 152, 0)', color: 'rgb(255, 255, 255)' });
+    expect(screen.queryByRole('button', { name: 'Show Answer' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Skip Question' })).toBeNull();
+    expect(liveRegion()).toHaveTextContent('Wrong answer! Try again.');
+    expect(snackbars().map((s) => s.textContent)).toEqual(['Wrong answer! Try again.']);
+    expect(snackbars()[0]).toHaveStyle({ backgroundColor: 'rgb(244, 67, 54)' });
+  });
+
+  it('a right answer after a wrong one moves the marks, counts once and offers Next Question', async () => {
+    await renderQuiz();
+    fireEvent.click(option('Wrong 1a'));
+    fireEvent.click(option('Right 1'));
+    expect(option('Wrong 1a')).not.toHaveAccessibleName(/wrong$/);
+    for (const cross of screen.getAllByTestId('CloseIcon')) expect(cross).not.toBeVisible();
+    expect(option('Right 1, correct')).toBeInTheDocument();
+    expect(screen.getByText('Score: 1/1')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Next Question' })).toHaveStyle({ backgroundColor: BLUE_RGB });
+    expect(liveRegion()).toHaveTextContent('Correct! Well done!');
+    // The green snack bar has replaced the red one.
+    expect(snackbars().map((s) => s.textContent)).toEqual(['Correct! Well done!']);
+    expect(snackbars()[0]).toHaveStyle({ backgroundColor: 'rgb(76, 175, 80)' });
+  });
+
+  it('a settled question ignores taps on its options', async () => {
+    await renderQuiz();
+    fireEvent.click(option('Right 1'));
+    fireEvent.click(option('Wrong 1b'));
+    expect(option('Wrong 1b')).toHaveAttribute('aria-disabled', 'true');
+    expect(option('Right 1, correct')).toBeInTheDocument();
+    expect(liveRegion()).toHaveTextContent('Correct! Well done!');
+  });
+
+  it('Show Answer marks the right card, says the answer, shows no snack bar and leaves the app bar', async () => {
+    await renderQuiz();
+    fireEvent.click(screen.getByRole('button', { name: 'Show Answer' }));
+    expect(option('Right 1, correct')).toBeInTheDocument();
+    expect(liveRegion()).toHaveTextContent('Answer: Right 1');
+    expect(snackbars()).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'Show Answer' })).toBeNull();
+    expect(screen.getByText('Score: 0/1')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Next Question' }));
+    expect(screen.getByRole('heading', { name: 'Question 2?' })).toBeInTheDocument();
+    expect(screen.getByText('Score: 0/2')).toBeInTheDocument();
+  });
+
+  it('Try Again brings back Show Answer and Skip and keeps the order of the options', async () => {
+    const quiz = testQuiz({ banks: { Mathematics: 3 }, random: cycle([0.2, 0.7, 0.4, 0.1, 0.9]) });
+    renderApp(quizScreen(quiz), { storage: quiz.storage });
+    await act(settle);
+    const order = optionNames();
+    const wrong = order.find((name) => name?.startsWith('Wrong')) ?? '';
+    fireEvent.click(option(wrong));
+    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    expect(optionNames()).toEqual(order);
+    expect(screen.getByRole('button', { name: 'Show Answer' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Skip Question' })).toBeInTheDocument();
+  });
+
+  it('the last question offers Finish', async () => {
+    await renderQuiz({ Mathematics: 2 });
+    fireEvent.click(screen.getByRole('button', { name: 'Skip Question' }));
+    expect(screen.getByText('Progress: 100%')).toBeInTheDocument();
+    fireEvent.click(option('Right 2'));
+    expect(screen.getByRole('button', { name: 'Finish' })).toBeInTheDocument();
+  });
+
+  it('the live region is there, empty, before anything is said', async () => {
+    await renderQuiz();
+    expect(liveRegion()).toHaveTextContent('');
+    expect(liveRegion()).toHaveAttribute('aria-live', 'polite');
+  });
+});
+
+describe('the feedback snack bar', () => {
+  it('floats 10 from the sides and a tenth of the screen from the bottom, and goes after 800 ms', async () => {
+    vi.useFakeTimers();
+    await renderQuiz();
+    fireEvent.click(option('Wrong 1a'));
+    const root = document.querySelector('.MuiSnackbar-root');
+    expect(root).toHaveStyle({ left: '10px', right: '10px', bottom: '10vh' });
+    act(() => vi.advanceTimersByTime(790));
+    expect(snackbars()).toHaveLength(1);
+    act(() => vi.advanceTimersByTime(10));
+    // What is left is its exit.
+    act(() => vi.advanceTimersByTime(500));
+    expect(snackbars()).toEqual([]);
+  });
+
+  it('a new one replaces the one showing and runs its own 800 ms', async () => {
+    vi.useFakeTimers();
+    await renderQuiz();
+    fireEvent.click(option('Wrong 1a'));
+    act(() => vi.advanceTimersByTime(600));
+    fireEvent.click(option('Wrong 1b'));
+    expect(snackbars()).toHaveLength(1);
+    // Past the first one's time, with room for an exit to run: the second is still up.
+    act(() => vi.advanceTimersByTime(300));
+    act(() => vi.advanceTimersByTime(300));
+    expect(snackbars()).toHaveLength(1);
+    act(() => vi.advanceTimersByTime(200));
+    act(() => vi.advanceTimersByTime(500));
+    expect(snackbars()).toEqual([]);
+  });
+});
+
+describe('the quit dialog', () => {
+  it('asks first; Cancel, a tap outside and the back action each close it and keep the quiz', async () => {
+    const app = await openFromPage();
+    fireEvent.click(option('Right 1'));
+    const close: Array<() => void> = [
+      () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' })),
+      tapOutsideDialog,
+      () => app.pressBack(),
+    ];
+    for (const closeIt of close) {
+      fireEvent.click(screen.getByRole('button', { name: 'Quit Quiz' }));
+      const dialog = screen.getByRole('dialog', { name: 'Quit Quiz?' });
+      expect(within(dialog).getByText('Are you sure you want to quit? Your progress will be lost.')).toBeInTheDocument();
+      act(closeIt);
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      // The page behind is given back to assistive technology once the dialog has faded.
+      await waitFor(() => expect(quizIsOpen()).toBe(true));
+      expect(screen.getByText('Score: 1/1')).toBeInTheDocument();
+      act(() => app.history.flush());
+    }
+  });
+
+  it('Quit, in red, closes the quiz and leaves nothing to resume', async () => {
+    const app = await openFromPage();
+    fireEvent.click(option('Right 1'));
+    act(() => {
+      document.dispatchEvent(new Event('visibilitychange'));
+      window.dispatchEvent(new Event('pagehide'));
+    });
+    await act(settle);
+    expect(app.storage.getItem(CURRENT_QUIZ_STATE)).not.toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Quit Quiz' }));
+    const quit = screen.getByRole('button', { name: 'Quit' });
+    expect(quit).toHaveStyle({ color: 'rgb(244, 67, 54)' });
+    fireEvent.click(quit);
+    await act(settle);
+    expect(quizIsOpen()).toBe(false);
+    expect(screen.getByRole('button', { name: 'Open the quiz' })).toBeInTheDocument();
+    expect(app.storage.getItem(CURRENT_QUIZ_STATE)).toBeNull();
+  });
+});
+
+describe('the result dialog', () => {
+  async function finishTwoOfThree() {
+    const app = await openFromPage();
+    for (const answer of ['Right 1', 'Right 2']) {
+      fireEvent.click(option(answer));
+      fireEvent.click(screen.getByRole('button', { name: /Next Question|Finish/ }));
+    }
+    fireEvent.click(screen.getByRole('button', { name: 'Skip Question' }));
+    await act(settle);
+    return app;
+  }
+
+  it('shows the score and R in green above half, and a tap outside does not close it', async () => {
+    await finishTwoOfThree();
+    const dialog = screen.getByRole('dialog', { name: 'Quiz Completed!' });
+    expect(within(dialog).getByText('Score: 2/3')).toBeInTheDocument();
+    expect(within(dialog).getByText('66.7%')).toHaveStyle({ color: 'rgb(76, 175, 80)' });
+    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['Done', 'Retry']);
+    tapOutsideDialog();
+    expect(screen.getByRole('dialog', { name: 'Quiz Completed!' })).toBeInTheDocument();
+  });
+
+  it('Retry starts again at the first question with no score', async () => {
+    const app = await finishTwoOfThree();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByText('Score: 0/1')).toBeInTheDocument();
+    expect(screen.getByText('Progress: 33%')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Skip Question' })).toBeInTheDocument();
+    expect(app.attempts).toHaveLength(1);
+  });
+
+  it.each([
+    ['Done', (app: Awaited<ReturnType<typeof openFromPage>>) => fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Done' })) && app],
+    ['the back action', (app: Awaited<ReturnType<typeof openFromPage>>) => app.pressBack()],
+  ])('%s closes the quiz with one attempt recorded and nothing to resume', async (_name, leave) => {
+    const app = await finishTwoOfThree();
+    act(() => app.history.flush());
+    act(() => {
+      leave(app);
+    });
+    await act(settle);
+    expect(quizIsOpen()).toBe(false);
+    expect(app.attempts.map((a) => [a.score, a.totalQuestions])).toEqual([[2, 3]]);
+    expect(app.storage.getItem(CURRENT_QUIZ_STATE)).toBeNull();
+  });
+});
+
+describe('leaving and resuming', () => {
+  it.each([
+    ['the back arrow', () => fireEvent.click(screen.getByRole('button', { name: 'Back' }))],
+    ['the back action', (app: Awaited<ReturnType<typeof openFromPage>>) => app.pressBack()],
+  ])('%s leaves at once and the next opening resumes at the same position', async (_name, leave) => {
+    const app = await openFromPage(testQuiz({ banks: { Mathematics: 30 } }));
+    fireEvent.click(option('Right 1'));
+    fireEvent.click(screen.getByRole('button', { name: 'Next Question' }));
+    act(() => {
+      leave(app);
+    });
+    await act(settle);
+    expect(quizIsOpen()).toBe(false);
+    expect(JSON.parse(app.storage.getItem(CURRENT_QUIZ_STATE) ?? 'null')).toMatchObject({ currentQuestionIndex: 1, score: 1 });
+    fireEvent.click(screen.getByRole('button', { name: 'Open the quiz' }));
+    await act(settle);
+    expect(screen.getByText('Score: 1/2')).toBeInTheDocument();
+    expect(screen.getByText('Progress: 7%')).toBeInTheDocument();
+  });
+});
+
+describe('once the screen has been idle', () => {
+  it('keeps its dialogs and snack bar built but out of sight, and they still work', async () => {
+    vi.useFakeTimers();
+    const app = await renderQuiz();
+    // The idle stages, one at a time.
+    for (let i = 0; i < 8; i++) act(() => vi.advanceTimersByTime(600));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(snackbars()).toEqual([]);
+    expect(document.querySelectorAll('[role="dialog"]').length).toBeGreaterThan(0);
+
+    fireEvent.click(option('Wrong 1a'));
+    expect(snackbars().map((s) => s.textContent)).toEqual(['Wrong answer! Try again.']);
+    fireEvent.click(screen.getByRole('button', { name: 'Quit Quiz' }));
+    expect(screen.getByRole('dialog', { name: 'Quit Quiz?' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    act(() => vi.advanceTimersByTime(600));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Try Again' })).toBeInTheDocument();
+    expect(app.storage.getItem(CURRENT_QUIZ_STATE)).toBeNull();
+  });
+});
+
+describe('the empty form', () => {
+  it('shows only its message under a plain title and a back arrow', async () => {
+    await renderQuiz({}, 'Astronomy');
+    expect(screen.getByRole('heading', { name: 'Astronomy Quiz' })).toBeInTheDocument();
+    expect(screen.getByText('No questions available for this subject.')).toBeInTheDocument();
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual(['Back']);
+    expect(screen.queryByText(/Progress/)).toBeNull();
+  });
+});
+
+describe('the keyboard', () => {
+  it('1 to 4 choose the option in that place and Enter presses the button of the row', async () => {
+    await renderQuiz();
+    fireEvent.keyDown(document.body, { key: '3' });
+    expect(option('Wrong 1b, wrong')).toBeInTheDocument();
+    fireEvent.keyDown(document.body, { key: 'Enter' });
+    expect(screen.getByRole('button', { name: 'Skip Question' })).toBeInTheDocument();
+    fireEvent.keyDown(document.body, { key: '1' });
+    fireEvent.keyDown(document.body, { key: 'Enter' });
+    expect(screen.getByRole('heading', { name: 'Question 2?' })).toBeInTheDocument();
+    expect(screen.getByText('Score: 1/2')).toBeInTheDocument();
+  });
+
+  it('Enter on a focused option card is left to that card', async () => {
+    await renderQuiz();
+    const card = option('Wrong 1a');
+    card.focus();
+    const notHandled = fireEvent.keyDown(card, { key: 'Enter' });
+    expect(notHandled).toBe(true);
+    expect(screen.getByRole('button', { name: 'Skip Question' })).toBeInTheDocument();
+  });
+
+  it('keys do nothing while a dialog is open', async () => {
+    await renderQuiz();
+    fireEvent.click(screen.getByRole('button', { name: 'Quit Quiz' }));
+    fireEvent.keyDown(document.body, { key: '1' });
+    fireEvent.keyDown(document.body, { key: 'Enter' });
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByRole('heading', { name: 'Question 1?' })).toBeInTheDocument();
+    expect(screen.getByText('Score: 0/1')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,20 @@
+import { createContext } from 'react';
+import { SharedPreferences } from '../platform/preferences';
+import { systemClock } from '../platform/date_time';
+import { defaultRandom } from '../platform/random';
+import { QuizService } from '../services/quiz_service';
+import { progressService } from '../services/progress_service';
+import type { QuizEngineSeams } from './quiz_engine';
+
+/** The app's real clock, randomness, store and services; tests provide their own. */
+export const defaultQuizSeams: QuizEngineSeams = {
+  getQuestions: (subject) => QuizService.getQuestionsForSubject(subject),
+  random: defaultRandom,
+  clock: systemClock,
+  saveQuizAttempt: (attempt) => progressService.saveQuizAttempt(attempt),
+  openPreferences: () => SharedPreferences.getInstance(),
+  log: (line) => console.log(line),
+};
+
+/** Read once, when a quiz screen is created. */
+export const QuizSeamsContext = createContext<QuizEngineSeams>(defaultQuizSeams);
