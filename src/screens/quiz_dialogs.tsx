@@ -11,8 +11,8 @@ import { GREEN, RED, resultColor, resultPercentText } from './quiz_engine';
 import { DIALOG_SLOTS, DIALOG_SLOT_PROPS } from './quiz_transitions';
 import { useQuizValue, type PartProps, type QuizActions } from './quiz_view_support';
 
-// The app's texts stand as written, not in capitals.
-const dialogButtonSx = { textTransform: 'none', fontSize: 16 } as const;
+// The app's texts stand as written, not in capitals; each answer is a full finger's size.
+const dialogButtonSx = { textTransform: 'none', fontSize: 16, minHeight: 48 } as const;
 const quitButtonSx = { ...dialogButtonSx, color: RED } as const;
 const resultScoreSx = { fontSize: 24, fontWeight: 700 } as const;
 const resultPercentSx = (color: string) => ({ mt: 1, fontSize: 20, color });
@@ -25,13 +25,17 @@ const resultPercentSx = (color: string) => ({ mt: 1, fontSize: 20, color });
  */
 export function WarmUp(): ReactNode {
   const [done, setDone] = useState(false);
+  const holder = useRef<HTMLDivElement>(null);
   useEffect(() => setDone(true), []);
   if (done) return null;
   return (
-    <div hidden>
+    <div hidden ref={holder}>
       <Dialog
         open
         disablePortal
+        // An open dialog hides everything else in its container from assistive technology:
+        // this one's container is its own hidden holder, so the screen never goes silent.
+        container={() => holder.current}
         disableAutoFocus
         disableEnforceFocus
         disableRestoreFocus

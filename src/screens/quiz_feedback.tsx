@@ -8,8 +8,9 @@ import { useQuizValue, type PartProps, type QuizActions } from './quiz_view_supp
 
 const FEEDBACK_MS = 800;
 const snackbarSx = { left: '10px', right: '10px', bottom: '10vh', transform: 'none' } as const;
-const correctSnackSx = { width: '100%', bgcolor: GREEN, color: WHITE } as const;
-const wrongSnackSx = { width: '100%', bgcolor: RED, color: WHITE } as const;
+// The verdict's own green and red in both modes: no elevation overlay lightens them in the dark.
+const correctSnackSx = { width: '100%', bgcolor: GREEN, backgroundImage: 'none', color: WHITE } as const;
+const wrongSnackSx = { width: '100%', bgcolor: RED, backgroundImage: 'none', color: WHITE } as const;
 
 /** Always there, so a screen reader is already listening when the first verdict arrives. */
 export const LiveRegion = memo(function LiveRegion({ state }: PartProps): ReactNode {

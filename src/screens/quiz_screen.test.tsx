@@ -202,6 +202,16 @@ describe('the feedback snack bar', () => {
     act(() => vi.advanceTimersByTime(500));
     expect(snackbars()).toEqual([]);
   });
+  it('keeps its own green and red in dark mode, with no elevation overlay over them', async () => {
+    const quiz = testQuiz({ banks: { Mathematics: 3 } });
+    quiz.storage.setItem('is_dark_mode', 'true');
+    renderApp(quizScreen(quiz), { storage: quiz.storage });
+    await act(settle);
+    fireEvent.click(option('Wrong 1a'));
+    expect(snackbars()[0]).toHaveStyle({ backgroundColor: 'rgb(244, 67, 54)', backgroundImage: 'none' });
+    fireEvent.click(option('Right 1'));
+    expect(snackbars()[0]).toHaveStyle({ backgroundColor: 'rgb(76, 175, 80)', backgroundImage: 'none' });
+  });
 });
 
 describe('the quit dialog', () => {
@@ -224,6 +234,17 @@ describe('the quit dialog', () => {
       expect(screen.getByText('Score: 1/1')).toBeInTheDocument();
       act(() => app.history.flush());
     }
+  });
+
+  it('gives focus back to the Quit action when it closes', async () => {
+    await openFromPage();
+    const quitAction = screen.getByRole('button', { name: 'Quit Quiz' });
+    act(() => quitAction.focus());
+    fireEvent.click(quitAction);
+    const dialog = screen.getByRole('dialog', { name: 'Quit Quiz?' });
+    await waitFor(() => expect(dialog).toContainElement(document.activeElement as HTMLElement));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(quitAction).toHaveFocus());
   });
 
   it('Quit, in red, closes the quiz and leaves nothing to resume', async () => {
@@ -294,6 +315,18 @@ describe('the result dialog', () => {
   });
 });
 
+describe('the dialogs', () => {
+  it.each([
+    ['quit', ['Cancel', 'Quit'], () => fireEvent.click(screen.getByRole('button', { name: 'Quit Quiz' }))],
+    ['result', ['Done', 'Retry'], () => fireEvent.click(screen.getByRole('button', { name: 'Skip Question' }))],
+  ])('the %s dialog answers with buttons at least 48 high, a finger\'s size', async (_name, answers, open) => {
+    await openFromPage(testQuiz({ banks: { Mathematics: 1 } }));
+    open();
+    const dialog = await screen.findByRole('dialog');
+    for (const name of answers) expect(within(dialog).getByRole('button', { name })).toHaveStyle({ minHeight: '48px' });
+  });
+});
+
 describe('leaving and resuming', () => {
   it.each([
     ['the back arrow', () => fireEvent.click(screen.getByRole('button', { name: 'Back' }))],
@@ -334,6 +367,27 @@ describe('once the screen has been idle', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByRole('button', { name: 'Try Again' })).toBeInTheDocument();
     expect(app.storage.getItem(CURRENT_QUIZ_STATE)).toBeNull();
+  });
+});
+
+describe('building its dialogs unseen', () => {
+  it('never hides the screen from assistive technology, not even for a moment', async () => {
+    vi.useFakeTimers();
+    await renderQuiz();
+    const hiddenOnce = new Set<string>();
+    const observer = new MutationObserver((records) => {
+      for (const record of records) {
+        const target = record.target as HTMLElement;
+        // A closed dialog kept built hides itself, and only itself.
+        if (target.classList.contains('MuiModal-root')) continue;
+        if (record.oldValue === 'true' || target.getAttribute('aria-hidden') === 'true') hiddenOnce.add(target.className);
+      }
+    });
+    observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['aria-hidden'], attributeOldValue: true });
+    for (let i = 0; i < 8; i++) act(() => vi.advanceTimersByTime(600));
+    await act(settle);
+    observer.disconnect();
+    expect([...hiddenOnce]).toEqual([]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { cloneElement, forwardRef, useLayoutEffect, useRef, type ReactElement } from 'react';
+import { cloneElement, forwardRef, useLayoutEffect, useRef, type FocusEventHandler, type ReactElement } from 'react';
 
 // As long as the leaving animation in quiz_screen.css.
 const FADE_EXIT_MS = 195;
@@ -7,6 +7,8 @@ interface CssTransitionProps {
   in?: boolean;
   onEnter?: () => void;
   onExited?: () => void;
+  /** A dialog's focus trap listens here to learn where focus came from, so it can give it back on closing. */
+  onFocus?: FocusEventHandler;
   children?: ReactElement<{ className?: string }>;
 }
 
@@ -18,7 +20,7 @@ interface CssTransitionProps {
  */
 function cssTransition(name: string, enterClass: string, exitClass: string, exitMs: number) {
   const Transition = forwardRef<HTMLElement, CssTransitionProps>(function CssTransition(
-    { in: shown = false, onEnter, onExited, children },
+    { in: shown = false, onEnter, onExited, onFocus, children },
     ref,
   ) {
     const latest = useRef({ onEnter, onExited });
@@ -35,7 +37,7 @@ function cssTransition(name: string, enterClass: string, exitClass: string, exit
     }, [shown]);
     if (!children) return null;
     const className = [children.props.className, shown ? enterClass : exitClass].filter(Boolean).join(' ');
-    return cloneElement(children, { className, ref } as { className: string });
+    return cloneElement(children, { className, ref, onFocus } as { className: string });
   });
   Transition.displayName = name;
   return Transition;
