@@ -233,5 +233,11 @@ describe('the courses screen', () => {
       setWindowWidth(600);
       expect(columnsOfGrid()).toBe('repeat(2, minmax(0, 1fr))');
     });
+
+    it('scrolls a card reached from the keyboard clear of the floating button', () => {
+      renderCourses();
+      // The button stands 16 above the foot of the grid and is 48 high.
+      expect(getComputedStyle(screen.getByRole('list')).scrollPaddingBottom).toBe('80px');
+    });
   });
 });

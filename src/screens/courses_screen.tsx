@@ -47,6 +47,9 @@ function subscribeToResize(onChange: () => void): () => void {
 
 const windowWidth = (): number => window.innerWidth;
 
+/** The floating button's height, 48, and 16 below and above it. */
+const FAB_CLEARANCE = 80;
+
 /** The grid of subjects and "Start Random Quiz"; the body of the home screen. */
 export function CoursesScreen(): ReactNode {
   const seams = useContext(CoursesSeamsContext);
@@ -105,6 +108,9 @@ export function CoursesScreen(): ReactNode {
           gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
           gap: '12px',
           alignContent: 'start',
+          // A card reached from the keyboard scrolls clear of the floating button and shows its whole focus ring.
+          scrollPaddingTop: '8px',
+          scrollPaddingBottom: `${FAB_CLEARANCE}px`,
         }}
       >
         {state._subjects.map((entry, index) => (

@@ -121,6 +121,16 @@ describe('the home screen', () => {
     });
   });
 
+  it.each([
+    [false, '#000000'],
+    [true, '#ffffff'],
+  ])('keyboard focus rings a control in the text colour, not the faint pulse alone (dark = %s)', async (dark, ring) => {
+    await renderHome({ dark });
+    await userEvent.tab();
+    expect(menuButton()).toHaveFocus();
+    expect(getComputedStyle(menuButton()).outline).toBe(`2px solid ${ring}`);
+  });
+
   it('"Courses" closes the drawer and leaves the grid as it was', async () => {
     const harness = await renderHome();
     act(() => {

@@ -1,4 +1,4 @@
-import { createTheme, type Theme } from '@mui/material/styles';
+import { createTheme, type Components, type Theme } from '@mui/material/styles';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { SharedPreferences } from '../platform/preferences';
 
@@ -7,6 +7,20 @@ const IS_DARK_MODE = 'is_dark_mode';
 const BLUE = '#2196f3';
 const BLUE_ACCENT = '#448aff';
 const GREY_850 = '#303030';
+
+/**
+ * Keyboard focus on any control shows as a ring in the text colour, just
+ * inside its edge: plain on every surface the app has (the blue bars, the
+ * drawer, the dialogs, the subject-coloured icons), where the toolkit's own
+ * faint tint or pulse is not.
+ */
+const focusRing: Components<Omit<Theme, 'components'>> = {
+  MuiButtonBase: {
+    styleOverrides: {
+      root: ({ theme }) => ({ '&.Mui-focusVisible': { outline: `2px solid ${theme.palette.text.primary}`, outlineOffset: -2 } }),
+    },
+  },
+};
 
 function lightTheme(): Theme {
   return createTheme({
@@ -18,6 +32,7 @@ function lightTheme(): Theme {
       background: { paper: '#f5f5f5', default: '#ffffff' },
       text: { primary: '#000000' },
     },
+    components: focusRing,
   });
 }
 
@@ -32,6 +47,7 @@ function darkTheme(): Theme {
       text: { primary: '#ffffff' },
     },
     components: {
+      ...focusRing,
       MuiCard: {
         defaultProps: { elevation: 2 },
         // No white elevation overlay: the card shows grey 850 exactly.
