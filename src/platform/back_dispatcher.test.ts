@@ -214,6 +214,22 @@ describe('keeping history in step', () => {
     expect(shape(win)).toEqual(TRAPPED);
   });
 
+  it('made without starting, it leaves a reloaded trap alone until started, then takes it out once', () => {
+    const win = new FakeHistoryWindow();
+    win.history.pushState({ tarvoBackTrap: true });
+    const back = vi.spyOn(win.history, 'back');
+    // One made for a render that was thrown away, one for the render that was kept.
+    new BackDispatcher(win, { start: false });
+    const kept = new BackDispatcher(win, { start: false });
+    win.flush();
+    expect(back).not.toHaveBeenCalled();
+    kept.start();
+    win.flush();
+    expect(back).toHaveBeenCalledOnce();
+    expect(win.index).toBe(0);
+    expect(win.leftApp).toBe(false);
+  });
+
   it('once disposed, back no longer reaches the handlers', () => {
     const { win, dispatcher } = setUp();
     const onBack = vi.fn();

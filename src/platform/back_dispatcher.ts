@@ -25,15 +25,29 @@ function isTrap(state: unknown): boolean {
 export class BackDispatcher {
   private readonly _window: HistoryWindow;
   private readonly _handlers: Array<{ run: () => void }> = [];
-  private _trapInHistory: boolean;
+  private _trapInHistory = false;
   private _awaitingPop = false;
   private _syncQueued = false;
+  private _started = false;
 
-  constructor(win: HistoryWindow) {
+  /**
+   * `start: false` leaves history alone until `start()`: a dispatcher made
+   * while rendering may belong to a render React throws away, and two of
+   * them taking out the same trap after a reload would go back twice, out
+   * of the app.
+   */
+  constructor(win: HistoryWindow, { start = true }: { start?: boolean } = {}) {
     this._window = win;
+    if (start) this.start();
+  }
+
+  /** Starts following history; again after `dispose()`, it picks up where history stands. */
+  start(): void {
+    if (this._started) return;
+    this._started = true;
     // A reload keeps the history entry we were on; it may be a trap.
-    this._trapInHistory = isTrap(win.history.state);
-    win.addEventListener('popstate', this._onPopState);
+    this._trapInHistory = isTrap(this._window.history.state);
+    this._window.addEventListener('popstate', this._onPopState);
     this._queueSync();
   }
 
@@ -54,6 +68,7 @@ export class BackDispatcher {
   }
 
   dispose(): void {
+    this._started = false;
     this._window.removeEventListener('popstate', this._onPopState);
   }
 
@@ -83,7 +98,7 @@ export class BackDispatcher {
   }
 
   private _sync(): void {
-    if (this._awaitingPop) return;
+    if (!this._started || this._awaitingPop) return;
     const wanted = this._handlers.length > 0;
     if (wanted && !this._trapInHistory) {
       this._window.history.pushState(TRAP, '');

@@ -1,9 +1,9 @@
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { StrictMode, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp, type AppHarness } from '../test/render_app';
 import { useBackHandler } from './back_handler';
-import { useIsCurrentRoute, useNavigator } from './navigation';
+import { NavigatorProvider, useIsCurrentRoute, useNavigator } from './navigation';
 
 const isTrap = (state: unknown): boolean => typeof state === 'object' && state !== null && 'tarvoBackTrap' in state;
 
@@ -376,5 +376,26 @@ describe('history stays in step', () => {
     expect(isTrap(app.history.entries[app.history.index])).toBe(false);
     app.pressBack();
     expect(app.history.leftApp).toBe(true);
+  });
+});
+
+describe('over the browser history', () => {
+  it('after a reload onto the trap, takes it out once even when React renders the first screen twice', () => {
+    // Strict mode builds the first render twice and keeps one, as an interrupted first render does.
+    window.history.pushState({ tarvoBackTrap: true }, '');
+    const back = vi.spyOn(window.history, 'back');
+    const view = render(
+      <StrictMode>
+        <NavigatorProvider initial={<p>Home</p>} />
+      </StrictMode>,
+    );
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
+    // A second back would go past the app's own entry and out of the app.
+    expect(back).toHaveBeenCalledOnce();
+    expect(screen.getByText('Home')).toBeInTheDocument();
+    view.unmount();
+    back.mockRestore();
   });
 });

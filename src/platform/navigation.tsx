@@ -61,13 +61,17 @@ const setPhase = (key: number, phase: Phase) => (rs: Route[]) =>
   rs.map((r) => (r.key === key ? { ...r, phase } : r));
 
 export function NavigatorProvider({ initial, dispatcher, transitionMs = TRANSITION_MS }: NavigatorProviderProps): ReactNode {
-  const [backDispatcher] = useState(() => dispatcher ?? new BackDispatcher(window));
+  // Started once committed: this render may be thrown away and made again.
+  const [backDispatcher] = useState(() => dispatcher ?? new BackDispatcher(window, { start: false }));
   const [routes, setRoutes] = useState<Route[]>(() => [{ key: 0, screen: initial, phase: 'idle' }]);
   const nextKey = useRef(1);
   // Where focus was when a route was covered, so closing the screen above puts it back.
   const returnFocus = useRef(new Map<number, HTMLElement>());
 
-  useEffect(() => () => backDispatcher.dispose(), [backDispatcher]);
+  useEffect(() => {
+    backDispatcher.start();
+    return () => backDispatcher.dispose();
+  }, [backDispatcher]);
 
   const navigator = useMemo<Navigator>(() => {
     const later = (action: () => void): void => {
