@@ -16,6 +16,12 @@ describe('the stored form', () => {
     expect(encodeQuizState(saved)).toBe('{"subject":"Mathematics","currentQuestionIndex":3,"score":2,"timeSpent":75}');
   });
 
+  it('reads back the longest time a duration holds to the microsecond', () => {
+    const longest = Math.floor(Number.MAX_SAFE_INTEGER / 1_000_000);
+    expect(decodeQuizState(encodeQuizState({ ...saved, timeSpent: longest }))).toEqual({ ...saved, timeSpent: longest });
+    expect(decodeQuizState(encodeQuizState({ ...saved, timeSpent: longest + 1 }))).toBeNull();
+  });
+
   it('reads back what it wrote, with members in any order', () => {
     expect(decodeQuizState(encodeQuizState(saved))).toEqual(saved);
     expect(decodeQuizState('{"timeSpent":75,"score":2,"subject":"Mathematics","currentQuestionIndex":3,"extra":1}')).toEqual(saved);
@@ -42,6 +48,8 @@ describe('the stored form', () => {
     ['a negative time', '{"subject":"Mathematics","currentQuestionIndex":3,"score":2,"timeSpent":-5}'],
     ['a fractional time', '{"subject":"Mathematics","currentQuestionIndex":3,"score":2,"timeSpent":75.9}'],
     ['an index past safe integers', '{"subject":"Mathematics","currentQuestionIndex":1e300,"score":2,"timeSpent":75}'],
+    // Finished a few seconds later, it would be recorded as more seconds than a safe integer holds.
+    ['a time longer than a duration holds', `{"subject":"Mathematics","currentQuestionIndex":3,"score":2,"timeSpent":${Number.MAX_SAFE_INTEGER - 5}}`],
   ])('is treated as nothing saved when it is %s', (_name, text) => {
     expect(decodeQuizState(text)).toBeNull();
   });

@@ -27,10 +27,18 @@ export function encodeQuizState(state: SavedQuizState): string {
 const isCount = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
 
 /**
+ * The longest time a duration holds to the microsecond. A longer one would
+ * come back from the finished quiz as a number of seconds past safe
+ * integers, and that one attempt would make the whole record unreadable.
+ */
+const MAX_SECONDS = Math.floor(Number.MAX_SAFE_INTEGER / 1_000_000);
+
+/**
  * Reads a stored slot, or null when it is not one: anything but a JSON object
- * with a text subject and three whole, non-negative numbers. The slot is only
- * ever written by `encodeQuizState`, so anything else is damage and is treated
- * as nothing saved rather than half-trusted.
+ * with a text subject and three whole, non-negative numbers, the time no
+ * longer than a duration holds. The slot is only ever written by
+ * `encodeQuizState`, so anything else is damage and is treated as nothing
+ * saved rather than half-trusted.
  */
 export function decodeQuizState(text: string | null): SavedQuizState | null {
   if (text === null) return null;
@@ -42,9 +50,8 @@ export function decodeQuizState(text: string | null): SavedQuizState | null {
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const { subject, currentQuestionIndex, score, timeSpent } = value as Record<string, unknown>;
-  if (typeof subject !== 'string' || !isCount(currentQuestionIndex) || !isCount(score) || !isCount(timeSpent)) {
-    return null;
-  }
+  if (typeof subject !== 'string' || !isCount(currentQuestionIndex) || !isCount(score)) return null;
+  if (!isCount(timeSpent) || timeSpent > MAX_SECONDS) return null;
   return { subject, currentQuestionIndex, score, timeSpent };
 }
 
