@@ -92,3 +92,28 @@ export function attemptJson(i) {
   const ts = `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}T${pad(day.getHours())}:${pad(day.getMinutes())}:${pad(day.getSeconds())}.${pad(day.getMilliseconds(), 3)}`;
   return JSON.stringify({ subject: subjects[i % subjects.length], score: i % 31, totalQuestions: 30, timestamp: ts, timeSpent: 60 + (i % 900) });
 }
+
+/**
+ * In the page: each tap's lift (pointerup) to the first task after the frame
+ * that follows its click, which runs once that frame has been handed to paint.
+ * `pushed` tells whether that frame holds a newly opened screen.
+ */
+export function watchTaps() {
+  window.__taps = [];
+  let liftedAt = 0;
+  addEventListener('pointerup', (event) => (liftedAt = event.timeStamp), true);
+  addEventListener(
+    'click',
+    (event) => {
+      const start = liftedAt || event.timeStamp;
+      const routesBefore = document.querySelectorAll('.nav-route').length;
+      requestAnimationFrame(() => {
+        const pushed = document.querySelectorAll('.nav-route').length > routesBefore;
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => window.__taps.push({ ms: performance.now() - start, pushed });
+        channel.port2.postMessage(null);
+      });
+    },
+    true,
+  );
+}

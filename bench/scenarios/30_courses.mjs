@@ -5,7 +5,7 @@
 // Everything is recorded inside the page and read only between measurements:
 // Playwright's locators poll inside the page on every frame, which would land
 // in the very frames being measured.
-import { max, median, newPhonePage, row } from '../lib.mjs';
+import { max, median, newPhonePage, row, watchTaps } from '../lib.mjs';
 
 export const title = 'Courses';
 const LOADS = 3;
@@ -39,30 +39,6 @@ function watchEntry() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-/**
- * In the page: each tap's lift (pointerup) to the first task after the frame
- * that follows its click, which runs once that frame has been handed to paint.
- * The frame is checked to hold the new screen.
- */
-function watchTaps() {
-  window.__taps = [];
-  let liftedAt = 0;
-  addEventListener('pointerup', (event) => (liftedAt = event.timeStamp), true);
-  addEventListener(
-    'click',
-    (event) => {
-      const start = liftedAt || event.timeStamp;
-      const routesBefore = document.querySelectorAll('.nav-route').length;
-      requestAnimationFrame(() => {
-        const pushed = document.querySelectorAll('.nav-route').length > routesBefore;
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => window.__taps.push({ ms: performance.now() - start, pushed });
-        channel.port2.postMessage(null);
-      });
-    },
-    true,
-  );
-}
 
 async function entryFigures(page) {
   await page.waitForFunction(() => window.__entry.settledAt !== null, null, { timeout: 20_000, polling: 500 });

@@ -7,7 +7,7 @@
 // verdict follows the lift), and the page is only read between taps:
 // Playwright's locators poll inside the page on every frame, which would land
 // in the very frames being measured.
-import { longTasks, max, median, newPhonePage, percentile, row } from '../lib.mjs';
+import { longTasks, max, median, newPhonePage, percentile, row, watchTaps } from '../lib.mjs';
 
 export const title = 'Quiz';
 const QUESTIONS = 30;
@@ -15,28 +15,6 @@ const QUESTIONS = 30;
 const SETTLE_MS = 250;
 /** How long a finger rests on the glass in a quick tap. */
 const CONTACT_MS = 80;
-
-/**
- * In the page: each tap's lift (pointerup) to the first task after the frame
- * that follows its click, which runs once that frame has been handed to paint.
- */
-function watchTaps() {
-  window.__taps = [];
-  let liftedAt = 0;
-  addEventListener('pointerup', (event) => (liftedAt = event.timeStamp), true);
-  addEventListener(
-    'click',
-    (event) => {
-      const start = liftedAt || event.timeStamp;
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => window.__taps.push(performance.now() - start);
-        channel.port2.postMessage(null);
-      });
-    },
-    true,
-  );
-}
 
 /** Where the options and the row's button are, what the row says, and the taps timed since the last look. */
 function look() {
@@ -54,7 +32,7 @@ function look() {
     result: [...document.querySelectorAll('[role="dialog"]')].some(
       (d) => d.textContent?.includes('Quiz Completed!') && getComputedStyle(d).visibility !== 'hidden',
     ),
-    taps: window.__taps.splice(0),
+    taps: window.__taps.splice(0).map((t) => t.ms),
   };
 }
 

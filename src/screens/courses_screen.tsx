@@ -26,6 +26,7 @@ import { _CoursesScreenState, defaultCoursesSeams, type CoursesSeams } from './c
 import { lazyScreen, type LazyScreen } from './lazy_screen';
 import type { SubjectEntry } from './subject_catalogue';
 import type { QuizScreen } from './quiz_screen';
+import { SCREEN_COLUMN } from '../widgets/screen_column';
 
 export type QuizProps = ComponentProps<typeof QuizScreen>;
 
@@ -76,10 +77,7 @@ export function CoursesScreen(): ReactNode {
     <Box
       component="main"
       sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
+        ...SCREEN_COLUMN,
         position: 'relative',
         bgcolor: 'background.default',
         color: 'text.primary',

@@ -23,6 +23,7 @@ import { useNavigator } from '../platform/navigation';
 import { useThemeService } from '../services/theme_holder';
 import { CoursesScreen } from './courses_screen';
 import { lazyScreen } from './lazy_screen';
+import { SCREEN_COLUMN } from '../widgets/screen_column';
 
 // Fetched as the drawer opens, so "Progress" has its code by the time it is tapped.
 const progressScreen = lazyScreen<Record<string, never>>(() =>
@@ -59,10 +60,7 @@ export function HomeScreen(): ReactNode {
   return (
     <Box
       sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
+        ...SCREEN_COLUMN,
         bgcolor: 'background.default',
         color: 'text.primary',
         // The drawer stays inside this screen, beneath any screen pushed above it.

@@ -15,6 +15,7 @@ import { FeedbackSnackbar, LiveRegion } from './quiz_feedback';
 import { QuizSeamsContext } from './quiz_seams';
 import { useIdleStages, useQuizValue, type PartProps, type QuizActions } from './quiz_view_support';
 import './quiz_screen.css';
+import { SCREEN_COLUMN } from '../widgets/screen_column';
 
 export interface QuizScreenProps {
   /** The subject name, exactly as the catalogue gives it. */
@@ -24,10 +25,7 @@ export interface QuizScreenProps {
 }
 
 const screenRootSx = (theme: Theme) => ({
-  flex: 1,
-  minHeight: 0,
-  display: 'flex',
-  flexDirection: 'column',
+  ...SCREEN_COLUMN,
   bgcolor: 'background.default',
   color: 'text.primary',
   '--quiz-focus-ring': theme.palette.text.primary,

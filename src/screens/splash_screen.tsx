@@ -8,6 +8,7 @@ import { useNavigator } from '../platform/navigation';
 import { prefersReducedMotion } from '../platform/reduced_motion';
 import { AnimatedBook } from '../widgets/animated_book';
 import { DrivenAnimation } from '../widgets/driven_animation';
+import { SCREEN_COLUMN } from '../widgets/screen_column';
 
 export const SPLASH_FADE_MS = 2000;
 export const SPLASH_HAND_OVER_MS = 3000;
@@ -98,10 +99,7 @@ export function SplashScreen({ nextScreen, ticker }: SplashScreenProps): ReactNo
     <Box
       component="main"
       sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
+        ...SCREEN_COLUMN,
         alignItems: 'center',
         justifyContent: 'center',
         bgcolor: theme.palette.primary.main,
