@@ -14,7 +14,7 @@ import { SANSKRIT } from '../src/data/sanskrit';
 import { SCIENCE } from '../src/data/science';
 import { SPOKEN_ENGLISH } from '../src/data/spoken_english';
 import { test as fixturesTest, type Seed } from './fixtures';
-import { subjectCard } from './quiz_helpers';
+import { scoreLine, subjectCard } from './quiz_helpers';
 
 export const THEME_KEY = 'is_dark_mode';
 export const SLOT_KEY = 'current_quiz_state';
@@ -127,7 +127,7 @@ export function consoleErrors(page: Page): string[] {
 export async function openQuizAt(page: Page, subject: string, index: number, score: number, timeSpent = 40): Promise<void> {
   await page.evaluate(([key, text]) => localStorage.setItem(key, text), [SLOT_KEY, slotText(subject, index, score, timeSpent)] as const);
   await subjectCard(page, subject).click();
-  await expect(page.getByText(`Score: ${score}/${index + 1}`)).toBeVisible();
+  await expect(scoreLine(page, `${score}/${index + 1}`)).toBeVisible();
 }
 
 const SLOT_MEMBERS = ['subject', 'currentQuestionIndex', 'score', 'timeSpent'];

@@ -29,6 +29,7 @@ import {
   quizTitle,
   rightAnswer,
   rowButton,
+  scoreLine,
   skipUntilResult,
   subjectCard,
   wrongAnswer,
@@ -139,9 +140,9 @@ test.describe('damaged "current_quiz_state"', () => {
           await page.evaluate(([key, text]) => localStorage.setItem(key, text), [SLOT_KEY, value] as const);
           const before = await storedAll(page);
           await openQuiz(page);
-          await expect(page.getByText(`Score: ${score}/${index + 1}`), name).toBeVisible();
+          await expect(scoreLine(page, `${score}/${index + 1}`), name).toBeVisible();
           await rowButton(page, 'Skip Question').click();
-          await expect(page.getByText(`Score: ${score}/${index + 2}`), name).toBeVisible();
+          await expect(scoreLine(page, `${score}/${index + 2}`), name).toBeVisible();
           expect(await storedAll(page), name).toEqual(before);
 
           await pressBack(page);
@@ -244,7 +245,7 @@ async function toggleTheme(page: Page, from: 'Dark Mode' | 'Light Mode'): Promis
 /** A whole quiz of Mathematics from its first question: wrong then right, a reveal, then skips to the result. */
 async function wholeQuiz(page: Page): Promise<void> {
   await openQuiz(page);
-  await expect(page.getByText('Score: 0/1')).toBeVisible();
+  await expect(scoreLine(page, '0/1')).toBeVisible();
   await optionCard(page, await wrongAnswer(page)).click();
   await expect(rowButton(page, 'Try Again')).toBeVisible();
   await optionCard(page, await rightAnswer(page)).click();
@@ -275,11 +276,11 @@ test.describe('storage refused', () => {
     // The saved quiz can't be read: a fresh start, to the end, then again.
     await wholeQuiz(page);
     await resultDialog(page).getByRole('button', { name: 'Retry' }).click();
-    await expect(page.getByText('Score: 0/1')).toBeVisible();
+    await expect(scoreLine(page, '0/1')).toBeVisible();
     await pressBack(page);
     await expect(quizTitle(page)).toHaveCount(0);
     await openQuiz(page);
-    await expect(page.getByText('Score: 0/1')).toBeVisible();
+    await expect(scoreLine(page, '0/1')).toBeVisible();
     await pressBack(page);
 
     // Progress can't read the record: the empty record; clearing it fails without a word.
@@ -353,7 +354,7 @@ test.describe('storage refused', () => {
 
     // The attempt does not fit, even in the room the emptied slot leaves.
     await openQuiz(page);
-    await expect(page.getByText(`Score: 3/${MATHS}`)).toBeVisible();
+    await expect(scoreLine(page, `3/${MATHS}`)).toBeVisible();
     await rowButton(page, 'Skip Question').click();
     await resultDialog(page).getByRole('button', { name: 'Done' }).click();
     await expect(subjectCard(page, 'Mathematics')).toBeVisible();
@@ -456,7 +457,7 @@ test.describe('a reload or a closed tab at every step of a quiz', () => {
       name: 'after Next',
       act: async (page) => {
         await rowButton(page, 'Next Question').click();
-        await expect(page.getByText(`Score: 6/${MATHS}`)).toBeVisible();
+        await expect(scoreLine(page, `6/${MATHS}`)).toBeVisible();
       },
       slot: [MATHS - 1, 6],
       attempts: 0,
@@ -483,7 +484,7 @@ test.describe('a reload or a closed tab at every step of a quiz', () => {
       name: 'after Retry',
       act: async (page) => {
         await resultDialog(page).getByRole('button', { name: 'Retry' }).click();
-        await expect(page.getByText('Score: 0/1')).toBeVisible();
+        await expect(scoreLine(page, '0/1')).toBeVisible();
       },
       slot: [0, 0],
       attempts: 1,
@@ -496,7 +497,7 @@ test.describe('a reload or a closed tab at every step of a quiz', () => {
     await openHome(page);
     await waitForServiceWorker(page);
     await openQuiz(page);
-    await expect(page.getByText(`Score: ${START[1]}/${START[0] + 1}`)).toBeVisible();
+    await expect(scoreLine(page, `${START[1]}/${START[0] + 1}`)).toBeVisible();
     for (const step of steps.slice(0, last + 1)) await step.act(page);
     if (exit === 'reload') {
       await page.reload();
@@ -564,7 +565,7 @@ test.describe('stored text is never rendered as HTML', () => {
 
     // The saved quiz belongs to no subject of the catalogue: every quiz starts fresh.
     await openQuiz(page);
-    await expect(page.getByText('Score: 0/1')).toBeVisible();
+    await expect(scoreLine(page, '0/1')).toBeVisible();
     await pressBack(page);
     await expect(quizTitle(page)).toHaveCount(0);
 

@@ -12,6 +12,7 @@ import {
   quizTitle,
   rightAnswer,
   rowButton,
+  scoreLine,
   skipUntilResult,
   storedJson,
   subjectCard,
@@ -35,8 +36,6 @@ import {
 const N = MATHEMATICS_COUNT;
 const result = (page: Page) => page.getByRole('dialog', { name: 'Quiz Completed!' });
 const progressLine = (position: number): string => `Progress: ${Math.round((position / N) * 100)}%`;
-// Exact: "Score: 1/3" is also the start of a result dialog's "Score: 1/30".
-const scoreLine = (page: Page, score: string) => page.getByText(`Score: ${score}`, { exact: true });
 
 interface StoredAttempt {
   subject: string;

@@ -77,3 +77,11 @@ export async function storedJson(page: Page, key: string): Promise<unknown> {
   const text = await page.evaluate((k) => localStorage.getItem(k), key);
   return text === null ? null : JSON.parse(text);
 }
+
+/**
+ * The running quiz's score line ("Score: 2/5"), on the screen in front: a quiz
+ * just left may still be fading out behind it, with a score line of its own.
+ */
+export function scoreLine(page: Page, score: string): Locator {
+  return page.getByRole('main').getByText(`Score: ${score}`, { exact: true });
+}
