@@ -225,6 +225,33 @@ describe('screens beneath the top', () => {
     settle(app);
     expect(document.activeElement).toBe(opener);
   });
+
+  // Frames are counted by the fake clock here, so a frame can be stepped through.
+  const fakeFrames = () =>
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+
+  it('a new screen takes focus once its first frame is painted, not inside the tap', () => {
+    fakeFrames();
+    renderApp(<CounterScreen name="Home" next={<CounterScreen name="Second" />} />);
+    click('Open from Home');
+    const second = screen.getByRole('heading', { name: 'Second' }).closest<HTMLElement>('.nav-route')!;
+    expect(second).not.toHaveFocus();
+    // One frame, and the task after it.
+    act(() => vi.advanceTimersByTime(20));
+    expect(second).toHaveFocus();
+  });
+
+  it('a new screen covered before its first frame is painted leaves focus to the one above', () => {
+    fakeFrames();
+    renderApp(
+      <CounterScreen name="Home" next={<CounterScreen name="Second" next={<CounterScreen name="Third" />} />} />,
+    );
+    click('Open from Home');
+    click('Open from Second');
+    // One frame, and the task after it.
+    act(() => vi.advanceTimersByTime(20));
+    expect(screen.getByRole('heading', { name: 'Third' }).closest('.nav-route')).toHaveFocus();
+  });
 });
 
 describe('the back action', () => {

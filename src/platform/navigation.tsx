@@ -9,6 +9,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { afterNextPaint } from './after_paint';
 import { BackDispatcher } from './back_dispatcher';
 import { BackDispatcherContext } from './back_context';
 import './navigation.css';
@@ -171,17 +172,21 @@ function RouteView({ route, isCurrent, covered, canPop, onBack, returnFocus }: R
 
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    if (isCurrent && !wasCurrent.current) {
-      const target = returnFocus.get(route.key);
-      returnFocus.delete(route.key);
-      if (target && target.isConnected) {
-        target.focus({ preventScroll: true });
-      } else if (route.phase === 'enter' && !el.contains(document.activeElement)) {
-        el.focus({ preventScroll: true });
-      }
-    }
+    const cameForward = isCurrent && !wasCurrent.current;
     wasCurrent.current = isCurrent;
+    if (!el || !cameForward) return;
+    const target = returnFocus.get(route.key);
+    returnFocus.delete(route.key);
+    if (target && target.isConnected) {
+      target.focus({ preventScroll: true });
+    } else if (route.phase === 'enter' && !el.contains(document.activeElement)) {
+      // Focus moved inside the tap's own task forces a style and layout pass of the
+      // new screen, which its first frame then does again: move it once that frame
+      // is painted, unless the screen has been covered or focus has found it since.
+      afterNextPaint(() => {
+        if (el.isConnected && !el.inert && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+      });
+    }
   }, [isCurrent, route, returnFocus]);
 
   const hidden = !isCurrent;
