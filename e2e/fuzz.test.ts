@@ -11,13 +11,14 @@ import { attemptText } from './progress_helpers';
  * depends on what the app shows at that moment, so a run is reproduced by
  * its seed as closely as the app's own timing allows.
  *
- * FUZZ_SEED picks the seed, FUZZ_STEPS the number of steps; FUZZ_REPORT=1
+ * FUZZ_SEED picks one seed to run alone, FUZZ_STEPS the steps of each run; FUZZ_REPORT=1
  * prints how often each action was taken.
  */
-const SEED = Number(process.env.FUZZ_SEED ?? 20_261_220);
-const STEPS = Number(process.env.FUZZ_STEPS ?? 3000);
-/** A slow machine ends the run early rather than the suite's budget. */
-const TIME_BUDGET_MS = 50_000;
+// Two runs of their own seeds side by side, so the steps add up while the suite's time does not.
+const SEEDS = process.env.FUZZ_SEED ? [Number(process.env.FUZZ_SEED)] : [20_261_220, 20_261_221];
+const STEPS = Number(process.env.FUZZ_STEPS ?? 2000);
+/** A slow machine ends a run early rather than the suite's budget. */
+const TIME_BUDGET_MS = 45_000;
 const KEYS = ['1', '2', '3', '4', 'Enter', 'Escape', 'Tab', ' '];
 const SUBJECT_CARD = /^(.+)30 QuestionsStart$/;
 /**
@@ -100,7 +101,7 @@ function brokenPromises(seen: Look, home: string, errors: readonly string[]): st
   return broken;
 }
 
-test('random taps, keys and back actions keep every promise', async ({ page, baseURL }) => {
+for (const SEED of SEEDS) test(`random taps, keys and back actions keep every promise (seed ${SEED})`, async ({ page, baseURL }) => {
   test.setTimeout(120_000);
   test.info().annotations.push({ type: 'fuzz seed', description: `FUZZ_SEED=${SEED} FUZZ_STEPS=${STEPS}` });
   const errors: string[] = [];
