@@ -39,7 +39,6 @@ function watchEntry() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-
 async function entryFigures(page) {
   await page.waitForFunction(() => window.__entry.settledAt !== null, null, { timeout: 20_000, polling: 500 });
   return page.evaluate(() => {

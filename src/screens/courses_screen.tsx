@@ -27,6 +27,7 @@ import { lazyScreen, type LazyScreen } from './lazy_screen';
 import type { SubjectEntry } from './subject_catalogue';
 import type { QuizScreen } from './quiz_screen';
 import { SCREEN_COLUMN } from '../widgets/screen_column';
+import { afterNextPaint } from '../platform/after_paint';
 
 export type QuizProps = ComponentProps<typeof QuizScreen>;
 
@@ -63,7 +64,9 @@ export function CoursesScreen(): ReactNode {
   const columns = gridColumnsForWidth(useSyncExternalStore(subscribeToResize, windowWidth, windowWidth));
 
   useEffect(() => {
-    state.initState(() => void quizScreen.preload());
+    // The quiz's code is read in once the last card's frame is painted: reading it
+    // in that frame would hold it up.
+    state.initState(() => afterNextPaint(() => void quizScreen.preload()));
     return () => state.dispose();
   }, [state, quizScreen]);
 

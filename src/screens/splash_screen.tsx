@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -9,6 +9,7 @@ import { prefersReducedMotion } from '../platform/reduced_motion';
 import { AnimatedBook } from '../widgets/animated_book';
 import { DrivenAnimation } from '../widgets/driven_animation';
 import { SCREEN_COLUMN } from '../widgets/screen_column';
+import { loadAppFonts } from '../platform/fonts';
 
 export const SPLASH_FADE_MS = 2000;
 export const SPLASH_HAND_OVER_MS = 3000;
@@ -82,6 +83,9 @@ export function SplashScreen({ nextScreen, ticker }: SplashScreenProps): ReactNo
   const [state] = useState(() => new _SplashScreenState(ticker));
   const handOver = useRef(() => navigator.replace(nextScreen));
   const content = useRef<HTMLDivElement>(null);
+
+  // The screens after this one use faces the splash does not: fetched now, they are in before they are needed.
+  useEffect(() => loadAppFonts(), []);
 
   useLayoutEffect(() => {
     const finish = handOver.current;
