@@ -52,9 +52,19 @@ export async function run({ baseURL }) {
       .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
       .map((a) => a.id);
     if (failing.length > 0) process.stderr.write(`lighthouse: audits below full marks: ${failing.join(', ')}\n`);
+    // Which accessibility audits cost marks, and on how many elements: the table says why a score is short.
+    const accessibilityAudits = new Set(categories.accessibility?.auditRefs.map((ref) => ref.id) ?? []);
+    const accessibilityMisses = failing
+      .filter((id) => accessibilityAudits.has(id))
+      .map((id) => `${id} on ${audits[id].details?.items?.length ?? 0} element(s)`)
+      .join(', ');
     return [
       row('performance', score('performance'), '', { budget: '≥ 95', pass: score('performance') >= 95 }),
-      row('accessibility', score('accessibility'), '', { budget: '100', pass: score('accessibility') === 100 }),
+      row('accessibility', score('accessibility'), '', {
+        budget: '100',
+        pass: score('accessibility') === 100,
+        baseline: accessibilityMisses && `below full marks: ${accessibilityMisses}`,
+      }),
       row('best practices', score('best-practices'), '', { budget: '100', pass: score('best-practices') === 100 }),
       row('first contentful paint', audits['first-contentful-paint'].numericValue, 'ms'),
       row('largest contentful paint', audits['largest-contentful-paint'].numericValue, 'ms'),
