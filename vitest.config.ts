@@ -23,6 +23,9 @@ export default defineConfig({
           include: ['src/**/*.test.tsx'],
           environment: 'jsdom',
           setupFiles: ['src/test/setup_dom.ts'],
+          // Role queries over a whole screen in jsdom are slow on a loaded machine;
+          // a test that fails does so on what it asserts, not on the clock.
+          testTimeout: 20_000,
         },
       },
     ],
