@@ -156,7 +156,8 @@ describe('the home screen', () => {
 
     harness.pressBack();
     await waitFor(() => expect(menuButton()).toHaveFocus());
-    expect(screen.queryByText('My Progress')).toBeNull();
+    // Focus comes back at once; the progress screen is gone once its exit has run.
+    await waitFor(() => expect(screen.queryByText('My Progress')).toBeNull());
     expect(drawer()).toBeNull();
     expect(harness.history.leftApp).toBe(false);
   });
