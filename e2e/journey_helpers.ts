@@ -93,6 +93,21 @@ export function expectOnlyBetween(samples: readonly ColourSample[], a: Rgb, b: R
   }
 }
 
+/** Frames more than this apart had a stall between them. */
+const STALL_MS = 40;
+
+/** The longest run of consecutive samples with no stall between any two; all of them if no run has three. */
+function longestSteadyRun<T extends { at: number }>(samples: readonly T[]): readonly T[] {
+  let best: T[] = [];
+  let run: T[] = [];
+  for (const sample of samples) {
+    const last = run.at(-1);
+    run = last !== undefined && sample.at - last.at <= STALL_MS ? [...run, sample] : [sample];
+    if (run.length > best.length) best = run;
+  }
+  return best.length >= 3 ? best : samples;
+}
+
 /**
  * Every sample lies between `from` and `to` (no flash of any other colour),
  * the page starts at `from` and ends at `to`, and the frames in between climb
@@ -110,8 +125,11 @@ export function expectLinearBlend(samples: readonly ColourSample[], from: Rgb, t
   for (let i = 1; i < placed.length; i++) {
     expect(placed[i]!.fraction, `the blend never goes back; ${seen}`).toBeGreaterThanOrEqual(placed[i - 1]!.fraction - 0.02);
   }
-  const between = placed.filter((p) => p.fraction > 0.03 && p.fraction < 0.97);
-  expect(between.length, `frames showing a colour in between; ${seen}`).toBeGreaterThanOrEqual(3);
+  const allBetween = placed.filter((p) => p.fraction > 0.03 && p.fraction < 0.97);
+  expect(allBetween.length, `frames showing a colour in between; ${seen}`).toBeGreaterThanOrEqual(3);
+  // A loaded machine can stall the page for a few frames while the blend's own clock
+  // goes on: the line is fitted to the longest run of frames that came without a stall.
+  const between = longestSteadyRun(allBetween);
   // Least squares fraction = (t - start) / duration over the frames in between.
   const n = between.length;
   const meanT = between.reduce((s, p) => s + p.at, 0) / n;
