@@ -243,16 +243,3 @@ export async function fillStorage(page: Page): Promise<number> {
     return fits;
   }, FILLER_KEY);
 }
-
-/**
- * Waits until the service worker of the first visit controls the page. A
- * reload in the instant it takes over can land on a blank page first, which
- * is the browser's doing, not the app's.
- */
-export async function waitForServiceWorker(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
-  });
-}

@@ -1,4 +1,4 @@
-import { expect, seed, stored, type Seed } from './fixtures';
+import { expect, seed, stored, waitForServiceWorker, type Seed } from './fixtures';
 import {
   RECORD_KEY,
   SLOT_KEY,
@@ -17,7 +17,6 @@ import {
   slotText,
   storedAll,
   test,
-  waitForServiceWorker,
 } from './failure_helpers';
 import type { Page } from '@playwright/test';
 import { bodyBackground, drawer, menuButton, pressBack, waitForHome } from './home_helpers';

@@ -17,6 +17,19 @@ export async function stored(page: Page, key: string): Promise<string | null> {
 }
 
 /**
+ * Waits until the service worker of the first visit controls the page. A
+ * reload in the instant it takes over can land on a blank page first, which
+ * is the browser's doing, not the app's.
+ */
+export async function waitForServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+  });
+}
+
+/**
  * Every test page records the requests it makes and fails the test on an
  * uncaught error, so each journey also proves the app stays on its own origin.
  */

@@ -164,16 +164,6 @@ export async function darkModeArrivedAt(page: Page): Promise<number | undefined>
   return page.evaluate(() => (window as unknown as { __darkAt?: number }).__darkAt);
 }
 
-/** Resolves once a service worker has taken control of the page (and so has cached the whole build). */
-export async function waitForServiceWorker(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
-    }
-  });
-}
-
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 
 /** A local calendar day as en-US writes it with the skeleton yMMMd ("Mar 7, 2025"), worked out by hand. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, stored } from './fixtures';
+import { test, expect, stored, waitForServiceWorker } from './fixtures';
 import { SUBJECTS, bodyBackground, drawer, menuButton, pressBack, waitForHome, waitForSettledGrid } from './home_helpers';
 import { activityList, attemptText, clearButton, EMPTY_MESSAGE, openProgressFromDrawer, waitForLoaded } from './progress_helpers';
 import {
@@ -28,7 +28,6 @@ import {
   expectOnlyBetween,
   recordScreen,
   rowPercent,
-  waitForServiceWorker,
   watchForDarkMode,
   type Rgb,
 } from './journey_helpers';

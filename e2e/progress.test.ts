@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect, seed, stored } from './fixtures';
+import { menuButton } from './home_helpers';
 import {
   activityList,
   attemptText,
   clearButton,
   EMPTY_MESSAGE,
-  menuButton,
   openProgressFromDrawer,
   progressServiceScript,
   scrollView,

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { build, type Rollup } from 'vite';
+import { menuButton } from './home_helpers';
 
 export const EMPTY_MESSAGE = 'No quiz attempts yet. Complete some quizzes to see your progress!';
 
@@ -12,7 +13,6 @@ export function attemptText(subject: string, score: number, totalQuestions: numb
   return JSON.stringify({ subject, score, totalQuestions, timestamp, timeSpent });
 }
 
-export const menuButton = (page: Page): Locator => page.getByRole('button', { name: /open navigation|open drawer|menu/i });
 export const scrollView = (page: Page): Locator => page.getByRole('main', { name: 'My Progress' });
 export const activityList = (page: Page): Locator => page.getByRole('list', { name: 'Recent Activity' });
 export const clearButton = (page: Page): Locator => page.getByRole('button', { name: 'Clear Progress Data' });

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { MATHEMATICS } from '../src/data/mathematics';
+import { stored } from './fixtures';
 
 /** The right answer of each Mathematics question, by its text; the page shows them in a random order. */
 const MATHEMATICS_ANSWERS = new Map(MATHEMATICS.map((e) => [e.question, e.correctAnswer]));
@@ -74,7 +75,7 @@ export function snackBar(page: Page): Locator {
 }
 
 export async function storedJson(page: Page, key: string): Promise<unknown> {
-  const text = await page.evaluate((k) => localStorage.getItem(k), key);
+  const text = await stored(page, key);
   return text === null ? null : JSON.parse(text);
 }
 

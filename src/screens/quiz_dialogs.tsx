@@ -14,6 +14,11 @@ import { useQuizValue, type PartProps, type QuizActions } from './quiz_view_supp
 // The app's texts stand as written, not in capitals; each answer is a full finger's size.
 const dialogButtonSx = { textTransform: 'none', fontSize: 16, minHeight: 48 } as const;
 const quitButtonSx = { ...dialogButtonSx, color: RED } as const;
+/**
+ * What every quiz dialog shares: the app's own fades, and no scroll lock, since
+ * the app never scrolls as a page (so there is no layout to measure for one).
+ */
+const QUIZ_DIALOG_PROPS = { disableScrollLock: true, slots: DIALOG_SLOTS, slotProps: DIALOG_SLOT_PROPS } as const;
 const resultScoreSx = { fontSize: 24, fontWeight: 700 } as const;
 const resultPercentSx = (color: string) => ({ mt: 1, fontSize: 20, color });
 
@@ -39,9 +44,7 @@ export function WarmUp(): ReactNode {
         disableAutoFocus
         disableEnforceFocus
         disableRestoreFocus
-        disableScrollLock
-        slots={DIALOG_SLOTS}
-        slotProps={DIALOG_SLOT_PROPS}
+        {...QUIZ_DIALOG_PROPS}
       >
         <DialogTitle>Quiz Completed!</DialogTitle>
         <DialogContent>
@@ -79,10 +82,7 @@ export const QuitDialog = memo(function QuitDialog({ state, actions, warm }: Dia
       onClose={actions.cancelQuit}
       aria-labelledby="quit-quiz-title"
       keepMounted={warm}
-      // The app never scrolls as a page, so there is no scroll to lock (and no layout to measure for it).
-      disableScrollLock
-      slots={DIALOG_SLOTS}
-      slotProps={DIALOG_SLOT_PROPS}
+      {...QUIZ_DIALOG_PROPS}
     >
       <DialogTitle id="quit-quiz-title">Quit Quiz?</DialogTitle>
       <DialogContent>
@@ -116,9 +116,7 @@ export const ResultDialog = memo(function ResultDialog({ state, actions, warm }:
       }}
       aria-labelledby="quiz-result-title"
       keepMounted={warm}
-      disableScrollLock
-      slots={DIALOG_SLOTS}
-      slotProps={DIALOG_SLOT_PROPS}
+      {...QUIZ_DIALOG_PROPS}
     >
       <DialogTitle id="quiz-result-title">Quiz Completed!</DialogTitle>
       <DialogContent>
