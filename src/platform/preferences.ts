@@ -14,6 +14,9 @@ export class PreferencesTypeError extends TypeError {
   }
 }
 
+/** How a part of the app opens the store: `SharedPreferences.getInstance`, or a test's own. */
+export type OpenPreferences = () => Promise<SharedPreferences>;
+
 export class SharedPreferences {
   private readonly _storage: Storage;
 

@@ -18,7 +18,8 @@ export interface ActivityListProps {
 }
 
 /** One row per finished quiz, inside the page's scroll view. */
-export function ActivityList({ attempts, palette, labelledBy }: ActivityListProps): ReactNode {
+// Memoised: the dialog and the snack bar redraw the screen, never the list.
+export const ActivityList = memo(function ActivityList({ attempts, palette, labelledBy }: ActivityListProps): ReactNode {
   return (
     <Box sx={activityRowStyles(palette)}>
       <WindowedList
@@ -29,7 +30,7 @@ export function ActivityList({ attempts, palette, labelledBy }: ActivityListProp
       />
     </Box>
   );
-}
+});
 
 /**
  * The look of a card holding a list tile with its avatar, written once for

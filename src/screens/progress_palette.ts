@@ -19,17 +19,11 @@ export interface ProgressPalette {
 const BLUE = '#2196F3';
 const BLUE_TINT = 'rgba(33, 150, 243, 0.1)';
 
-const light: ProgressPalette = Object.freeze({
+/** The one palette, for light and dark mode alike. */
+export const PROGRESS_PALETTE: ProgressPalette = Object.freeze({
   blue: BLUE,
   blueTint: BLUE_TINT,
   blueText: BLUE,
   greyText: '#9E9E9E',
   clearText: '#F44336',
 });
-
-const dark: ProgressPalette = light;
-
-/** The same object for the same mode, so memoised rows are not redrawn for a new but equal palette. */
-export function progressPalette(mode: 'light' | 'dark'): ProgressPalette {
-  return mode === 'dark' ? dark : light;
-}

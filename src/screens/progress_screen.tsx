@@ -9,7 +9,6 @@ import Snackbar from '@mui/material/Snackbar';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BookIcon from '@mui/icons-material/Book';
@@ -26,7 +25,8 @@ import { useFuture } from '../widgets/use_future';
 import { ActivityList } from './activity_list';
 import { ClearConfirmationDialog, useConfirmation } from './clear_progress_dialog';
 import { overallBarFraction, overallPercentageText, statistics } from './progress_format';
-import { progressPalette, type ProgressPalette } from './progress_palette';
+import { PROGRESS_PALETTE, type ProgressPalette } from './progress_palette';
+import { SCREEN_COLUMN } from '../widgets/screen_column';
 
 const EMPTY_MESSAGE = 'No quiz attempts yet. Complete some quizzes to see your progress!';
 const SNACK_BAR_MS = 4000;
@@ -54,7 +54,7 @@ function startBuild(): Build {
  */
 export function ProgressScreen(): ReactNode {
   const navigator = useNavigator();
-  const palette = progressPalette(useTheme().palette.mode);
+  const palette = PROGRESS_PALETTE;
   const titleId = useId();
   const headingId = useId();
   const [build, setBuild] = useState(startBuild);
@@ -86,7 +86,7 @@ export function ProgressScreen(): ReactNode {
   };
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary' }}>
+    <Box sx={{ ...SCREEN_COLUMN, bgcolor: 'background.default', color: 'text.primary' }}>
       <AppBar position="static" elevation={4}>
         <Toolbar>
           <Tooltip title="Back">
@@ -140,14 +140,19 @@ function Centered({ children }: { children: ReactNode }): ReactNode {
   return <Box sx={{ display: 'flex', justifyContent: 'center' }}>{children}</Box>;
 }
 
+/** A section still waiting for the record. */
+function Loading({ label }: { label: string }): ReactNode {
+  return (
+    <Centered>
+      <CircularProgress aria-label={label} />
+    </Centered>
+  );
+}
+
 function OverallSection({ future, palette }: { future: Promise<OverallProgress>; palette: ProgressPalette }): ReactNode {
   const snapshot = useFuture(future);
   if (snapshot.state === 'waiting') {
-    return (
-      <Centered>
-        <CircularProgress aria-label="Loading overall progress" />
-      </Centered>
-    );
+    return <Loading label="Loading overall progress" />;
   }
   return _buildOverallProgress(snapshot.state === 'done' ? snapshot.data : noAttemptsProgress, palette);
 }
@@ -163,11 +168,7 @@ function ActivitySection({
 }): ReactNode {
   const snapshot = useFuture(future);
   if (snapshot.state === 'waiting') {
-    return (
-      <Centered>
-        <CircularProgress aria-label="Loading recent activity" />
-      </Centered>
-    );
+    return <Loading label="Loading recent activity" />;
   }
   if (snapshot.state === 'failed' || snapshot.data.length === 0) {
     return (

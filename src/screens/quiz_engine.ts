@@ -1,9 +1,11 @@
+import { alpha } from '@mui/material/styles';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { Duration, type Clock, type LocalDateTime } from '../platform/date_time';
 import { shuffle, type Random } from '../platform/random';
 import { QuizAttempt } from '../models/quiz_attempt';
 import type { QuizQuestion } from '../models/quiz_question';
-import { QuizStateSlot, restorableState, type OpenPreferences, type SavedQuizState } from './quiz_saved_state';
+import type { OpenPreferences } from '../platform/preferences';
+import { QuizStateSlot, restorableState, type SavedQuizState } from './quiz_saved_state';
 
 /** Everything a quiz run reaches outside itself, so tests can fix each one. */
 export interface QuizEngineSeams {
@@ -74,7 +76,7 @@ export class _QuizScreenState extends ChangeNotifier {
   result: { readonly score: number; readonly totalQuestions: number } | null = null;
   feedback: Feedback | null = null;
   announcement: Announcement | null = null;
-  /** Bumped by every state change, so the screen can tell that it must redraw. */
+  /** Bumped by every state change: a count of changes, so one can be told from none. */
   version = 0;
 
   private readonly _seams: QuizEngineSeams;
@@ -171,7 +173,7 @@ export class _QuizScreenState extends ChangeNotifier {
   /** Next Question and Finish. */
   _nextQuestion(): void {
     if (!this._questionIsLive) return;
-    if (this._currentQuestionIndex < this._questions.length - 1) {
+    if (!this.isLastQuestion) {
       this._change(() => {
         this._currentQuestionIndex += 1;
         this._clearQuestion();
@@ -423,8 +425,5 @@ export function resultColor(score: number, questionCount: number): string {
 
 /** A CSS hex colour (#RGB or #RRGGBB) with its alpha set to `opacity`. */
 export function withOpacity(hex: string, opacity: number): string {
-  const digits = hex.replace(/^#/, '');
-  const full = digits.length === 3 ? [...digits].map((c) => c + c).join('') : digits.slice(-6);
-  const channel = (i: number): number => parseInt(full.slice(i, i + 2), 16);
-  return `rgba(${channel(0)}, ${channel(2)}, ${channel(4)}, ${opacity})`;
+  return alpha(hex, opacity);
 }

@@ -1,9 +1,8 @@
-import { SharedPreferences } from '../platform/preferences';
+import { SharedPreferences, type OpenPreferences } from '../platform/preferences';
 
 /** The one slot for an unfinished quiz, whatever its subject. */
 export const CURRENT_QUIZ_STATE = 'current_quiz_state';
 
-export type OpenPreferences = () => Promise<SharedPreferences>;
 
 /** What is kept of an unfinished quiz: where it stood, not what the current question showed. */
 export interface SavedQuizState {

@@ -1,5 +1,5 @@
 import { QuizAttempt } from '../models/quiz_attempt';
-import { SharedPreferences } from '../platform/preferences';
+import { SharedPreferences, type OpenPreferences } from '../platform/preferences';
 import { appLock, type CrossTabLock } from './cross_tab_lock';
 import { overallProgressOf, type OverallProgress } from './progress_statistics';
 import { appHandover, type StorageHandover } from './storage_handover';
@@ -12,7 +12,6 @@ const QUIZ_ATTEMPTS = 'quiz_attempts';
 /** Held around every change of the record, across every tab of the app. */
 export const ATTEMPTS_LOCK = 'tarvo:quiz_attempts';
 
-export type OpenPreferences = () => Promise<SharedPreferences>;
 
 export interface ProgressServiceOptions {
   openPreferences?: OpenPreferences;

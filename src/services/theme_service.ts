@@ -1,6 +1,6 @@
 import { createTheme, type Components, type Theme } from '@mui/material/styles';
 import { ChangeNotifier } from '../platform/change_notifier';
-import { SharedPreferences } from '../platform/preferences';
+import { SharedPreferences, type OpenPreferences } from '../platform/preferences';
 
 const IS_DARK_MODE = 'is_dark_mode';
 
@@ -56,8 +56,6 @@ function darkTheme(): Theme {
     },
   });
 }
-
-export type OpenPreferences = () => Promise<SharedPreferences>;
 
 /** The app's one user setting, light or dark mode: loaded at start, flipped and stored on request. */
 export class ThemeService extends ChangeNotifier {

@@ -5,6 +5,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { prefersReducedMotion } from '../platform/reduced_motion';
 import { PullGesture, type PullFrame } from './pull_gesture';
 import { ScrollViewContext } from './scroll_view_context';
+import { SCREEN_COLUMN } from './screen_column';
 
 const INDICATOR_SIZE = 40;
 /** Where the indicator rests, hidden above the top edge. */
@@ -91,7 +92,7 @@ export function PullToRefresh({ onRefresh, scrollViewProps, children }: PullToRe
   }, []);
 
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+    <Box sx={{ ...SCREEN_COLUMN, position: 'relative', overflow: 'hidden' }}>
       <Paper
         ref={indicatorRef}
         aria-hidden
