@@ -25,7 +25,7 @@ import { gridColumnsForWidth } from './courses_layout';
 import { _CoursesScreenState, defaultCoursesSeams, type CoursesSeams } from './courses_state';
 import { lazyScreen, type LazyScreen } from './lazy_screen';
 import type { SubjectEntry } from './subject_catalogue';
-import type { QuizScreen } from './quiz_screen';
+import type { QuizScreen } from './quiz/quiz_screen';
 import { SCREEN_COLUMN } from '../widgets/screen_column';
 import { afterNextPaint } from '../platform/after_paint';
 
@@ -39,7 +39,7 @@ export interface CoursesScreenSeams extends CoursesSeams {
 export const CoursesSeamsContext = createContext<CoursesScreenSeams>({
   ...defaultCoursesSeams,
   // The quiz screen brings the question banks; they load only once the grid has settled.
-  quizScreen: lazyScreen<QuizProps>(() => import('./quiz_screen').then((m) => m.QuizScreen)),
+  quizScreen: lazyScreen<QuizProps>(() => import('./quiz/quiz_screen').then((m) => m.QuizScreen)),
 });
 
 function subscribeToResize(onChange: () => void): () => void {

@@ -6,7 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useBackHandler } from '../platform/back_handler';
+import { useBackHandler } from '../../platform/back_handler';
 import { GREEN, RED, resultColor, resultPercentText } from './quiz_engine';
 import { DIALOG_SLOTS, DIALOG_SLOT_PROPS } from './quiz_transitions';
 import { useQuizValue, type PartProps, type QuizActions } from './quiz_view_support';

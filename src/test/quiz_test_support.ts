@@ -6,7 +6,7 @@ import { LocalDateTime, type Clock } from '../platform/date_time';
 import { MemoryStorage } from '../platform/memory_storage';
 import { SharedPreferences } from '../platform/preferences';
 import type { Random } from '../platform/random';
-import type { QuizEngineSeams, _QuizScreenState } from './quiz_engine';
+import type { QuizEngineSeams, _QuizScreenState } from '../screens/quiz/quiz_engine';
 
 /** Question n of a bank: its right answer is "Right n", listed first like most of the real banks. */
 export function question(n: number): QuizQuestion {

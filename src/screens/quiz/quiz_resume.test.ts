@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryStorage } from '../platform/memory_storage';
+import { MemoryStorage } from '../../platform/memory_storage';
 import { _QuizScreenState, progressPercent } from './quiz_engine';
 import { CURRENT_QUIZ_STATE } from './quiz_saved_state';
-import { TestClock, cycle, rightAnswer, settle, testQuiz, wrongAnswer } from './quiz_test_support';
+import { TestClock, cycle, rightAnswer, settle, testQuiz, wrongAnswer } from '../../test/quiz_test_support';
 
 /** One app run's worth of store and clock, shared by the quiz screens opened in it. */
 function session(banks: Record<string, number> = { Mathematics: 30, Science: 31 }) {

@@ -1,9 +1,9 @@
 import { createContext } from 'react';
-import { SharedPreferences } from '../platform/preferences';
-import { systemClock } from '../platform/date_time';
-import { defaultRandom } from '../platform/random';
-import { QuizService } from '../services/quiz_service';
-import { progressService } from '../services/progress_service';
+import { SharedPreferences } from '../../platform/preferences';
+import { systemClock } from '../../platform/date_time';
+import { defaultRandom } from '../../platform/random';
+import { QuizService } from '../../services/quiz_service';
+import { progressService } from '../../services/progress_service';
 import type { QuizEngineSeams } from './quiz_engine';
 
 /** The app's real clock, randomness, store and services; tests provide their own. */

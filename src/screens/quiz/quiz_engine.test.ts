@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Duration } from '../platform/date_time';
-import type { Random } from '../platform/random';
+import { Duration } from '../../platform/date_time';
+import type { Random } from '../../platform/random';
 import {
   _QuizScreenState,
   BLACK87,
@@ -21,7 +21,7 @@ import {
   type QuestionPhase,
   type RowButton,
 } from './quiz_engine';
-import { cycle, rightAnswer, settle, testQuiz, wrongAnswer, type TestQuiz } from './quiz_test_support';
+import { cycle, rightAnswer, settle, testQuiz, wrongAnswer, type TestQuiz } from '../../test/quiz_test_support';
 
 async function start(quiz: TestQuiz = testQuiz(), subject = 'Mathematics'): Promise<_QuizScreenState> {
   const state = new _QuizScreenState(subject, quiz.seams);

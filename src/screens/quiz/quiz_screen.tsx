@@ -7,7 +7,7 @@ import type { Theme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import PsychologyIcon from '@mui/icons-material/Psychology';
-import { useIsCurrentRoute, useNavigator } from '../platform/navigation';
+import { useIsCurrentRoute, useNavigator } from '../../platform/navigation';
 import { OptionList, ProgressBar, ProgressLine, QuestionText, RowActionButton } from './quiz_body';
 import { QuitDialog, ResultDialog, WarmUp } from './quiz_dialogs';
 import { _QuizScreenState } from './quiz_engine';
@@ -15,7 +15,7 @@ import { FeedbackSnackbar, LiveRegion } from './quiz_feedback';
 import { QuizSeamsContext } from './quiz_seams';
 import { useIdleStages, useQuizValue, type PartProps, type QuizActions } from './quiz_view_support';
 import './quiz_screen.css';
-import { SCREEN_COLUMN } from '../widgets/screen_column';
+import { SCREEN_COLUMN } from '../../widgets/screen_column';
 
 export interface QuizScreenProps {
   /** The subject name, exactly as the catalogue gives it. */

@@ -1,10 +1,10 @@
 import { alpha } from '@mui/material/styles';
-import { ChangeNotifier } from '../platform/change_notifier';
-import { Duration, type Clock, type LocalDateTime } from '../platform/date_time';
-import { shuffle, type Random } from '../platform/random';
-import { QuizAttempt } from '../models/quiz_attempt';
-import type { QuizQuestion } from '../models/quiz_question';
-import type { OpenPreferences } from '../platform/preferences';
+import { ChangeNotifier } from '../../platform/change_notifier';
+import { Duration, type Clock, type LocalDateTime } from '../../platform/date_time';
+import { shuffle, type Random } from '../../platform/random';
+import { QuizAttempt } from '../../models/quiz_attempt';
+import type { QuizQuestion } from '../../models/quiz_question';
+import type { OpenPreferences } from '../../platform/preferences';
 import { QuizStateSlot, restorableState, type SavedQuizState } from './quiz_saved_state';
 
 /** Everything a quiz run reaches outside itself, so tests can fix each one. */

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type MouseEvent } from 'react';
-import { prefersReducedMotion } from '../platform/reduced_motion';
+import { prefersReducedMotion } from '../../platform/reduced_motion';
 import type { _QuizScreenState } from './quiz_engine';
 import { attachRipple } from './quiz_ripple';
 

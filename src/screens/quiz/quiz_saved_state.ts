@@ -1,4 +1,4 @@
-import { SharedPreferences, type OpenPreferences } from '../platform/preferences';
+import { SharedPreferences, type OpenPreferences } from '../../platform/preferences';
 
 /** The one slot for an unfinished quiz, whatever its subject. */
 export const CURRENT_QUIZ_STATE = 'current_quiz_state';

@@ -1,7 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { prefersReducedMotion } from '../platform/reduced_motion';
+import { prefersReducedMotion } from '../../platform/reduced_motion';
 import { CORRECT_TEXT, GREEN, RED, WHITE, WRONG_TEXT } from './quiz_engine';
 import { SNACKBAR_SLOTS } from './quiz_transitions';
 import { useQuizValue, type PartProps, type QuizActions } from './quiz_view_support';

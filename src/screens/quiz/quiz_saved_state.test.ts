@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryStorage } from '../platform/memory_storage';
-import { SharedPreferences } from '../platform/preferences';
+import { MemoryStorage } from '../../platform/memory_storage';
+import { SharedPreferences } from '../../platform/preferences';
 import {
   CURRENT_QUIZ_STATE,
   QuizStateSlot,

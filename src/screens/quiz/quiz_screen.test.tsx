@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
-import { useNavigator } from '../platform/navigation';
-import { renderApp } from '../test/render_app';
+import { useNavigator } from '../../platform/navigation';
+import { renderApp } from '../../test/render_app';
 import { QuizScreen } from './quiz_screen';
 import { QuizSeamsContext } from './quiz_seams';
 import { CURRENT_QUIZ_STATE } from './quiz_saved_state';
-import { cycle, settle, testQuiz, type TestQuiz } from './quiz_test_support';
+import { cycle, settle, testQuiz, type TestQuiz } from '../../test/quiz_test_support';
 
 const BLUE = '#2196F3';
 const BLUE_RGB = 'rgb(33, 150, 243)';
