@@ -153,3 +153,11 @@ export const systemClock: Clock = () => {
   const belowMs = Math.floor((performance.now() % 1) * 1000);
   return LocalDateTime.fromEpochMicroseconds(Date.now() * 1000 + belowMs);
 };
+
+/**
+ * Milliseconds on a clock that only moves forward, as a seam: durations are
+ * measured on it, so a wall clock set back mid-run cannot make them negative.
+ */
+export type MonotonicClock = () => number;
+
+export const systemMonotonic: MonotonicClock = () => performance.now();

@@ -18,3 +18,8 @@ export function shuffle<T>(list: T[], random: Random = defaultRandom): T[] {
   }
   return list;
 }
+
+/** A uniformly random order of 0..length-1: where each entry of a shuffled list comes from. */
+export function permutation(length: number, random: Random = defaultRandom): number[] {
+  return shuffle(Array.from({ length }, (_, i) => i), random);
+}

@@ -2,11 +2,11 @@
 // moves, and seams over an in-memory store.
 import { QuizQuestion } from '../models/quiz_question';
 import type { QuizAttempt } from '../models/quiz_attempt';
-import { LocalDateTime, type Clock } from '../platform/date_time';
+import { LocalDateTime, type Clock, type MonotonicClock } from '../platform/date_time';
 import { MemoryStorage } from '../platform/memory_storage';
 import { SharedPreferences } from '../platform/preferences';
 import type { Random } from '../platform/random';
-import type { QuizEngineSeams, _QuizScreenState } from '../screens/quiz/quiz_engine';
+import type { QuizSeams, _QuizScreenState } from '../screens/quiz/quiz_screen_state';
 
 /** Question n of a bank: its right answer is "Right n", listed first like most of the real banks. */
 export function question(n: number): QuizQuestion {
@@ -22,17 +22,26 @@ export function cycle(values: number[]): Random {
   return () => values[i++ % values.length] ?? 0;
 }
 
+/** The wall clock and the page's monotonic one, moved together by the test (or the wall clock alone). */
 export class TestClock {
   now = LocalDateTime.local(2025, 3, 7, 14, 0, 0);
+  monotonicMs = 1_000;
   readonly clock: Clock = () => this.now;
+  readonly monotonic: MonotonicClock = () => this.monotonicMs;
 
   advance(seconds: number): void {
+    this.setWall(seconds);
+    this.monotonicMs += seconds * 1000;
+  }
+
+  /** The wall clock set forward or back by `seconds`, as a user or the network may do. */
+  setWall(seconds: number): void {
     this.now = LocalDateTime.fromEpochMicroseconds(this.now.epochMicroseconds + Math.round(seconds * 1_000_000));
   }
 }
 
 export interface TestQuiz {
-  seams: QuizEngineSeams;
+  seams: QuizSeams;
   storage: MemoryStorage;
   attempts: QuizAttempt[];
   clock: TestClock;
@@ -51,10 +60,11 @@ export function testQuiz(
   const clock = options.clock ?? new TestClock();
   const attempts: QuizAttempt[] = [];
   const lines: string[] = [];
-  const seams: QuizEngineSeams = {
+  const seams: QuizSeams = {
     getQuestions: (subject) => Array.from({ length: banks[subject] ?? 0 }, (_, i) => question(i + 1)),
     random: options.random ?? keepOrder,
     clock: clock.clock,
+    monotonic: clock.monotonic,
     saveQuizAttempt: (attempt) => {
       attempts.push(attempt);
       return Promise.resolve();
@@ -65,15 +75,15 @@ export function testQuiz(
   return { seams, storage, attempts, clock, lines };
 }
 
-export function rightAnswer(state: _QuizScreenState): string {
-  const current = state.currentQuestion;
+export function rightAnswer(quiz: _QuizScreenState): string {
+  const current = quiz.state._questions[quiz.state._currentQuestionIndex];
   if (current === undefined) throw new Error('No current question');
   return current.correctAnswer;
 }
 
 /** A wrong option of the current question; `which` picks among the three. */
-export function wrongAnswer(state: _QuizScreenState, which = 0): string {
-  const wrong = state._shuffledOptions.filter((o) => o !== rightAnswer(state));
+export function wrongAnswer(quiz: _QuizScreenState, which = 0): string {
+  const wrong = quiz.state._shuffledOptions.filter((o) => o !== rightAnswer(quiz));
   const option = wrong[which];
   if (option === undefined) throw new Error('No such wrong option');
   return option;

@@ -40,7 +40,7 @@ function Themed({ children }: { children: ReactNode }): ReactNode {
  */
 export function renderApp(
   screen: ReactElement,
-  options: { storage?: MemoryStorage; transitionMs?: number } = {},
+  options: { storage?: MemoryStorage; transitionMs?: number; strict?: boolean } = {},
 ): AppHarness {
   const storage = options.storage ?? new MemoryStorage();
   const history = new FakeHistoryWindow();
@@ -55,6 +55,8 @@ export function renderApp(
         <NavigatorProvider initial={screen} dispatcher={dispatcher} transitionMs={options.transitionMs ?? 0} />
       </Themed>
     </ThemeServiceHolder.Provider>,
+    // Strict mode builds every state twice and runs every effect twice, as React may in earnest.
+    { reactStrictMode: options.strict ?? false },
   );
   return {
     ...result,

@@ -3,10 +3,12 @@ import CloseIcon from '@mui/icons-material/Close';
 import NavigateNextIcon from '@mui/icons-material/NavigateNext';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SkipNextIcon from '@mui/icons-material/SkipNext';
-import { BLACK54, GREY_200, ORANGE, RED, WHITE, optionLook, progressPercent, withOpacity, type RowButton } from './quiz_engine';
+import { alpha } from '@mui/material/styles';
+import { OPTION_SURFACE, QUIZ_PALETTE } from './quiz_palette';
+import { currentQuestion, optionView, progressPercent, rowButton, type RowButton } from './quiz_selectors';
 import { useQuizValue, useRipple, type PartProps, type QuizActions } from './quiz_view_support';
 
-const crossSx = { color: RED } as const;
+const crossSx = { color: QUIZ_PALETTE.cross } as const;
 
 export const ProgressLine = memo(function ProgressLine({ state, color }: PartProps & { color: string }): ReactNode {
   const percent = useQuizValue(state, (s) => progressPercent(s._currentQuestionIndex, s._questions.length));
@@ -24,7 +26,7 @@ export const ProgressLine = memo(function ProgressLine({ state, color }: PartPro
 
 export const ProgressBar = memo(function ProgressBar({ state, color }: PartProps & { color: string }): ReactNode {
   const position = useQuizValue(state, (s) => s._currentQuestionIndex + 1);
-  const total = state._questions.length;
+  const total = useQuizValue(state, (s) => s._questions.length);
   const filled = (position / total) * 100;
   return (
     <div
@@ -35,7 +37,7 @@ export const ProgressBar = memo(function ProgressBar({ state, color }: PartProps
       aria-valuemax={100}
       aria-valuenow={filled}
       aria-valuetext={`Question ${position} of ${total}`}
-      style={{ backgroundColor: withOpacity(color, 0.1) }}
+      style={{ backgroundColor: alpha(color, 0.1) }}
     >
       <div style={{ backgroundColor: color, transform: `translateX(${filled - 100}%)` }} />
     </div>
@@ -43,7 +45,7 @@ export const ProgressBar = memo(function ProgressBar({ state, color }: PartProps
 });
 
 export const QuestionText = memo(function QuestionText({ state }: PartProps): ReactNode {
-  const text = useQuizValue(state, (s) => s.currentQuestion?.question ?? '');
+  const text = useQuizValue(state, (s) => currentQuestion(s)?.question ?? '');
   return <h2 className="quiz-question">{text}</h2>;
 });
 
@@ -63,20 +65,18 @@ const OptionCard = memo(function OptionCard({
   option,
   onChoose,
 }: PartProps & { option: string; onChoose: (option: string) => void }): ReactNode {
-  // The verdict and whether the cards respond decide everything else about the card's look.
-  useQuizValue(state, (s) => {
-    const look = optionLook(s, option);
-    return `${look.verdict}/${look.responds}`;
-  });
-  const { background, elevation, borderColor, textColor, showCross, responds, verdict } = optionLook(state, option);
+  const mark = useQuizValue(state, (s) => optionView(s, option).mark);
+  const responds = useQuizValue(state, (s) => optionView(s, option).responds);
+  const { background, borderColor, textColor } = QUIZ_PALETTE.option[mark];
   const ref = useRipple<HTMLButtonElement>(responds);
   // The tint lies on the card's own white, so its text stays readable on a dark page too.
-  const tint = background === WHITE ? undefined : `linear-gradient(${background}, ${background})`;
+  const tint = background === OPTION_SURFACE ? undefined : `linear-gradient(${background}, ${background})`;
+  const verdict = mark === 'plain' ? null : mark === 'right' ? 'correct' : 'wrong';
   return (
     <button
       ref={ref}
       type="button"
-      className={elevation === 0 ? 'quiz-option quiz-option--selected' : 'quiz-option'}
+      className={mark === 'plain' ? 'quiz-option' : 'quiz-option quiz-option--selected'}
       style={{ borderColor, backgroundImage: tint, color: textColor }}
       // The card keeps its own text for the tap, whatever has been drawn since.
       onClick={() => onChoose(option)}
@@ -86,7 +86,7 @@ const OptionCard = memo(function OptionCard({
     >
       <span className="quiz-option__text">{option}</span>
       {/* Always built and only shown or hidden, so a verdict never builds an icon. */}
-      <span className="quiz-option__cross" style={{ display: showCross ? undefined : 'none' }}>
+      <span className="quiz-option__cross" style={{ display: mark === 'wrong' ? undefined : 'none' }}>
         {CROSS}
       </span>
     </button>
@@ -102,11 +102,11 @@ const ROW_ICONS: ReadonlyArray<readonly [RowIcon, ReactElement]> = [
   ['next', <NavigateNextIcon key="next" />],
 ];
 
-const ROW_BUTTONS: Record<RowButton, { label: string; icon: RowIcon; background: string | null; foreground: string }> = {
-  skip: { label: 'Skip Question', icon: 'skip', background: GREY_200, foreground: BLACK54 },
-  tryAgain: { label: 'Try Again', icon: 'refresh', background: ORANGE, foreground: WHITE },
-  next: { label: 'Next Question', icon: 'next', background: null, foreground: WHITE },
-  finish: { label: 'Finish', icon: 'next', background: null, foreground: WHITE },
+const ROW_BUTTONS: Record<RowButton, { label: string; icon: RowIcon }> = {
+  skip: { label: 'Skip Question', icon: 'skip' },
+  tryAgain: { label: 'Try Again', icon: 'refresh' },
+  next: { label: 'Next Question', icon: 'next' },
+  finish: { label: 'Finish', icon: 'next' },
 };
 
 interface RowActionButtonProps extends PartProps {
@@ -117,8 +117,9 @@ interface RowActionButtonProps extends PartProps {
 
 /** One element whatever it reads, so focus stays on it from question to question. */
 export const RowActionButton = memo(function RowActionButton({ state, color, buttonRef, onPress }: RowActionButtonProps): ReactNode {
-  const kind = useQuizValue(state, (s) => s.rowButton);
+  const kind = useQuizValue(state, rowButton);
   const look = ROW_BUTTONS[kind];
+  const colors = QUIZ_PALETTE.rowButton[kind];
   const ripple = useRipple<HTMLButtonElement>(true);
   const ref = useCallback(
     (element: HTMLButtonElement | null) => {
@@ -132,7 +133,7 @@ export const RowActionButton = memo(function RowActionButton({ state, color, but
       ref={ref}
       type="button"
       className="quiz-row-button"
-      style={{ backgroundColor: look.background ?? color, color: look.foreground }}
+      style={{ backgroundColor: colors.background ?? color, color: colors.foreground }}
       onClick={onPress}
     >
       {/* All three icons stay built; the row shows the one for its state. */}

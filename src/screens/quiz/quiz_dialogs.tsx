@@ -7,13 +7,14 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useBackHandler } from '../../platform/back_handler';
-import { GREEN, RED, resultColor, resultPercentText } from './quiz_engine';
+import { QUIZ_PALETTE } from './quiz_palette';
+import { resultPassed, resultPercentText } from './quiz_selectors';
 import { DIALOG_SLOTS, DIALOG_SLOT_PROPS } from './quiz_transitions';
 import { useQuizValue, type PartProps, type QuizActions } from './quiz_view_support';
 
 // The app's texts stand as written, not in capitals; each answer is a full finger's size.
 const dialogButtonSx = { textTransform: 'none', fontSize: 16, minHeight: 48 } as const;
-const quitButtonSx = { ...dialogButtonSx, color: RED } as const;
+const quitButtonSx = { ...dialogButtonSx, color: QUIZ_PALETTE.quitText } as const;
 /**
  * What every quiz dialog shares: the app's own fades, and no scroll lock, since
  * the app never scrolls as a page (so there is no layout to measure for one).
@@ -50,8 +51,8 @@ export function WarmUp(): ReactNode {
         <DialogContent>
           <DialogContentText />
           <Typography sx={resultScoreSx} />
-          <Typography sx={resultPercentSx(GREEN)} />
-          <Typography sx={resultPercentSx(RED)} />
+          <Typography sx={resultPercentSx(QUIZ_PALETTE.resultPassed)} />
+          <Typography sx={resultPercentSx(QUIZ_PALETTE.resultFailed)} />
         </DialogContent>
         <DialogActions>
           <Button sx={dialogButtonSx} />
@@ -69,13 +70,13 @@ interface DialogProps extends PartProps {
 }
 
 export const QuitDialog = memo(function QuitDialog({ state, actions, warm }: DialogProps): ReactNode {
-  const open = useQuizValue(state, (s) => s.isQuitDialogOpen);
+  const open = useQuizValue(state, (s) => s.dialog === 'quit');
   useBackHandler(open, actions.cancelQuit);
   // Nothing to build at the screen's opening: it comes with the idle stages, or when first asked
   // for, and once built it stays, so it can fade out.
-  const built = useRef(false);
-  if (open) built.current = true;
-  if (!built.current && !warm) return null;
+  const [built, setBuilt] = useState(false);
+  if (open && !built) setBuilt(true);
+  if (!built && !open && !warm) return null;
   return (
     <Dialog
       open={open}
@@ -101,12 +102,13 @@ export const QuitDialog = memo(function QuitDialog({ state, actions, warm }: Dia
 });
 
 export const ResultDialog = memo(function ResultDialog({ state, actions, warm }: DialogProps): ReactNode {
-  const open = useQuizValue(state, (s) => s.isResultDialogOpen);
+  const open = useQuizValue(state, (s) => s.dialog === 'result');
   const result = useQuizValue(state, (s) => s.result);
+  const questionCount = useQuizValue(state, (s) => s._questions.length);
   // The attempt is recorded already; back must not leave a finished quiz on screen to finish twice.
   useBackHandler(open, actions.done);
   if (result === null && !warm) return null;
-  const { score, totalQuestions } = result ?? { score: 0, totalQuestions: state._questions.length };
+  const { score, totalQuestions } = result ?? { score: 0, totalQuestions: questionCount };
   return (
     <Dialog
       open={open}
@@ -123,7 +125,7 @@ export const ResultDialog = memo(function ResultDialog({ state, actions, warm }:
         <Typography sx={resultScoreSx}>
           Score: {score}/{totalQuestions}
         </Typography>
-        <Typography sx={resultPercentSx(resultColor(score, totalQuestions))}>
+        <Typography sx={resultPercentSx(resultPassed(score, totalQuestions) ? QUIZ_PALETTE.resultPassed : QUIZ_PALETTE.resultFailed)}>
           {resultPercentText(score, totalQuestions)}%
         </Typography>
       </DialogContent>

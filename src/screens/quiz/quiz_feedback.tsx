@@ -2,15 +2,17 @@ import { memo, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } fro
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { prefersReducedMotion } from '../../platform/reduced_motion';
-import { CORRECT_TEXT, GREEN, RED, WHITE, WRONG_TEXT } from './quiz_engine';
+import { QUIZ_PALETTE } from './quiz_palette';
+import { CORRECT_TEXT, WRONG_TEXT } from './quiz_rules';
 import { SNACKBAR_SLOTS } from './quiz_transitions';
 import { useQuizValue, type PartProps, type QuizActions } from './quiz_view_support';
 
 const FEEDBACK_MS = 800;
 const snackbarSx = { left: '10px', right: '10px', bottom: '10vh', transform: 'none' } as const;
 // The verdict's own green and red in both modes: no elevation overlay lightens them in the dark.
-const correctSnackSx = { width: '100%', bgcolor: GREEN, backgroundImage: 'none', color: WHITE } as const;
-const wrongSnackSx = { width: '100%', bgcolor: RED, backgroundImage: 'none', color: WHITE } as const;
+const snackSx = (bgcolor: string) => ({ width: '100%', bgcolor, backgroundImage: 'none', color: QUIZ_PALETTE.snackText }) as const;
+const correctSnackSx = snackSx(QUIZ_PALETTE.correctSnack);
+const wrongSnackSx = snackSx(QUIZ_PALETTE.wrongSnack);
 
 /** Always there, so a screen reader is already listening when the first verdict arrives. */
 export const LiveRegion = memo(function LiveRegion({ state }: PartProps): ReactNode {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStorage } from '../../platform/memory_storage';
-import { _QuizScreenState, progressPercent } from './quiz_engine';
+import { _QuizScreenState } from './quiz_screen_state';
+import { phase, progressPercent } from './quiz_selectors';
 import { CURRENT_QUIZ_STATE } from './quiz_saved_state';
 import { TestClock, cycle, rightAnswer, settle, testQuiz, wrongAnswer } from '../../test/quiz_test_support';
 
@@ -14,8 +15,8 @@ function session(banks: Record<string, number> = { Mathematics: 30, Science: 31 
     /** Opens a quiz screen; resolves once its load has finished. */
     async open(subject = 'Mathematics'): Promise<_QuizScreenState> {
       const state = new _QuizScreenState(subject, quiz.seams);
-      state.initState();
-      await state._loadQuizState();
+      state.attach();
+      await settle();
       return state;
     },
     /** Removes a quiz screen and lets its save finish. */
@@ -49,13 +50,13 @@ describe('leaving and coming back', () => {
     );
 
     const again = new _QuizScreenState('Mathematics', s.seams);
-    again.initState();
+    again.attach();
     // The first frame is a fresh start; the saved position arrives with the load.
-    expect([again._currentQuestionIndex, again._score]).toEqual([0, 0]);
-    await again._loadQuizState();
-    expect([again._currentQuestionIndex, again._score, again.phase]).toEqual([3, 2, 'unanswered']);
-    expect(progressPercent(again._currentQuestionIndex, again._questions.length)).toBe(13);
-    expect(again._timeSpent.inSeconds).toBe(75);
+    expect([again.state._currentQuestionIndex, again.state._score]).toEqual([0, 0]);
+    await settle();
+    expect([again.state._currentQuestionIndex, again.state._score, phase(again.state)]).toEqual([3, 2, 'unanswered']);
+    expect(progressPercent(again.state._currentQuestionIndex, again.state._questions.length)).toBe(13);
+    expect(again.state._timeSpent.inSeconds).toBe(75);
   });
 
   it("another subject's screen replaces the slot, so the first subject then starts fresh", async () => {
@@ -64,11 +65,11 @@ describe('leaving and coming back', () => {
     answerRight(maths);
     await s.leave(maths);
     const science = await s.open('Science');
-    expect(science._currentQuestionIndex).toBe(0);
+    expect(science.state._currentQuestionIndex).toBe(0);
     await s.leave(science);
     expect(s.slot()).toMatchObject({ subject: 'Science', currentQuestionIndex: 0 });
     const reopened = await s.open('Mathematics');
-    expect([reopened._currentQuestionIndex, reopened._score]).toEqual([0, 0]);
+    expect([reopened.state._currentQuestionIndex, reopened.state._score]).toEqual([0, 0]);
   });
 
   it('a subject without questions writes its slot on leaving too, as every quiz screen does', async () => {
@@ -87,7 +88,7 @@ describe('leaving and coming back', () => {
     await s.leave(first);
     const again = await s.open();
     s.clock.advance(20);
-    while (!again.isResultDialogOpen) again.skip();
+    while (!(again.state.dialog === 'result')) again.skip();
     expect(s.attempts.map((a) => a.timeSpent.inSeconds)).toEqual([80]);
   });
 
@@ -102,16 +103,16 @@ describe('leaving and coming back', () => {
     const s = session();
     s.storage.setItem(CURRENT_QUIZ_STATE, text);
     const state = await s.open();
-    expect([state._currentQuestionIndex, state._score, state._timeSpent.inSeconds]).toEqual([0, 0, 0]);
+    expect([state.state._currentQuestionIndex, state.state._score, state.state._timeSpent.inSeconds]).toEqual([0, 0, 0]);
     answerRight(state);
-    expect(state._score).toBe(1);
+    expect(state.state._score).toBe(1);
   });
 
   it('a saved score above its position is cut to the position, and the finished score stays within the questions', async () => {
     const s = session({ Mathematics: 3 });
     s.storage.setItem(CURRENT_QUIZ_STATE, '{"subject":"Mathematics","currentQuestionIndex":2,"score":9,"timeSpent":5}');
     const state = await s.open();
-    expect([state._currentQuestionIndex, state._score]).toEqual([2, 2]);
+    expect([state.state._currentQuestionIndex, state.state._score]).toEqual([2, 2]);
     answerRight(state);
     expect(s.attempts.map((a) => [a.score, a.totalQuestions])).toEqual([[3, 3]]);
   });
@@ -120,12 +121,12 @@ describe('leaving and coming back', () => {
     const quiz = testQuiz();
     quiz.seams.openPreferences = () => Promise.reject(new Error('storage blocked'));
     const state = new _QuizScreenState('Mathematics', quiz.seams);
-    state.initState();
-    await state._loadQuizState();
+    state.attach();
+    await settle();
     answerRight(state);
     state.dispose();
     await settle();
-    expect(state._score).toBe(1);
+    expect(state.state._score).toBe(1);
   });
 
   it('a full store refuses the save without a complaint', async () => {
@@ -140,36 +141,37 @@ describe('the option order around the load', () => {
   it('with nothing restored, the first question keeps the options it was first shown with, and nothing redraws', async () => {
     const s = session();
     const state = new _QuizScreenState('Mathematics', s.seams);
-    state.initState();
-    const shown = [...state._shuffledOptions];
-    const version = state.version;
-    await state._loadQuizState();
-    expect(state._shuffledOptions).toEqual(shown);
-    expect(state.version).toBe(version);
+    state.attach();
+    const shown = state.state;
+    let redraws = 0;
+    state.addListener(() => (redraws += 1));
+    await settle();
+    expect(state.state).toBe(shown);
+    expect(redraws).toBe(0);
   });
 
   it('a restore moves, scores and deals the options of the saved position in one change', async () => {
     const s = session();
     s.storage.setItem(CURRENT_QUIZ_STATE, '{"subject":"Mathematics","currentQuestionIndex":5,"score":3,"timeSpent":40}');
     const state = new _QuizScreenState('Mathematics', s.seams);
-    state.initState();
+    state.attach();
     const seen: Array<[number, number, string[]]> = [];
-    state.addListener(() => seen.push([state._currentQuestionIndex, state._score, [...state._shuffledOptions]]));
-    await state._loadQuizState();
+    state.addListener(() => seen.push([state.state._currentQuestionIndex, state.state._score, [...state.state._shuffledOptions]]));
+    await settle();
     expect(seen).toHaveLength(1);
     const [index, score, options] = seen[0] ?? [];
     expect([index, score]).toEqual([5, 3]);
-    expect([...(options ?? [])].sort()).toEqual([...(state._questions[5]?.options ?? [])].sort());
+    expect([...(options ?? [])].sort()).toEqual([...(state.state._questions[5]?.options ?? [])].sort());
   });
 
   it('a restore shows the saved position unanswered even if the first question was answered meanwhile', async () => {
     const s = session();
     s.storage.setItem(CURRENT_QUIZ_STATE, '{"subject":"Mathematics","currentQuestionIndex":5,"score":3,"timeSpent":40}');
     const state = new _QuizScreenState('Mathematics', s.seams);
-    state.initState();
+    state.attach();
     state._checkAnswer(wrongAnswer(state));
-    await state._loadQuizState();
-    expect([state._currentQuestionIndex, state.phase, state._selectedAnswer]).toEqual([5, 'unanswered', null]);
+    await settle();
+    expect([state.state._currentQuestionIndex, phase(state.state), state.state._selectedAnswer]).toEqual([5, 'unanswered', null]);
   });
 });
 
@@ -247,5 +249,64 @@ describe('how each exit leaves the slot', () => {
     state.pageHidden();
     await settle();
     expect(s.slot()).toMatchObject({ currentQuestionIndex: 2, score: 2 });
+  });
+});
+
+describe('the first show and the end of a run', () => {
+  it('making a run does nothing; attaching shows it once, and a detach followed at once by an attach is no removal', async () => {
+    const s = session();
+    let draws = 0;
+    s.seams.random = () => (draws++, 0.5);
+    const state = new _QuizScreenState('Mathematics', s.seams);
+    expect([s.lines, draws, s.storage.getItem(CURRENT_QUIZ_STATE)]).toEqual([[], 0, null]);
+    state.attach();
+    state.detach();
+    state.attach();
+    await settle();
+    expect(s.lines).toEqual(['Initializing quiz for subject: Mathematics', 'Loaded 30 questions']);
+    expect(s.slot()).toBeNull();
+    state.detach();
+    await settle();
+    expect(s.slot()).toMatchObject({ subject: 'Mathematics', currentQuestionIndex: 0 });
+  });
+
+  it('a finished run empties the slot only once its attempt is stored', async () => {
+    const s = session({ Mathematics: 2 });
+    let store: () => void = () => {};
+    s.seams.saveQuizAttempt = () => new Promise<void>((resolve) => (store = resolve));
+    const state = await s.open();
+    answerRight(state);
+    state.pageHidden();
+    await settle();
+    state.skip();
+    await settle();
+    expect(s.slot()).toMatchObject({ currentQuestionIndex: 1, score: 1 });
+    store();
+    await settle();
+    expect(s.slot()).toBeNull();
+  });
+
+  it('an attempt that cannot be stored leaves the saved quiz where it was', async () => {
+    const s = session({ Mathematics: 2 });
+    s.seams.saveQuizAttempt = () => Promise.reject(new Error('store full'));
+    const state = await s.open();
+    answerRight(state);
+    state.pageHidden();
+    await settle();
+    state.skip();
+    await settle();
+    expect(state.state.dialog).toBe('result');
+    expect(s.slot()).toMatchObject({ currentQuestionIndex: 1, score: 1 });
+  });
+
+  it('a wall clock set back an hour mid-run still saves a time the slot can be read back with', async () => {
+    const s = session();
+    const state = await s.open();
+    s.clock.advance(4);
+    s.clock.setWall(-3600);
+    await s.leave(state);
+    expect(s.slot()).toMatchObject({ subject: 'Mathematics', timeSpent: 4 });
+    const again = await s.open();
+    expect(again.state._timeSpent.inSeconds).toBe(4);
   });
 });

@@ -6,7 +6,6 @@ import {
   QuizStateSlot,
   decodeQuizState,
   encodeQuizState,
-  restorableState,
 } from './quiz_saved_state';
 
 const saved = { subject: 'Mathematics', currentQuestionIndex: 3, score: 2, timeSpent: 75 };
@@ -52,21 +51,6 @@ describe('the stored form', () => {
     ['a time longer than a duration holds', `{"subject":"Mathematics","currentQuestionIndex":3,"score":2,"timeSpent":${Number.MAX_SAFE_INTEGER - 5}}`],
   ])('is treated as nothing saved when it is %s', (_name, text) => {
     expect(decodeQuizState(text)).toBeNull();
-  });
-});
-
-describe('what a quiz may take over', () => {
-  it.each([
-    ['the same subject inside its list', saved, 'Mathematics', 30, saved],
-    ['another subject', saved, 'Science', 30, null],
-    ['the name in another case', saved, 'mathematics', 30, null],
-    ['the last index of the list', { ...saved, currentQuestionIndex: 29, score: 5 }, 'Mathematics', 30, { ...saved, currentQuestionIndex: 29, score: 5 }],
-    ['an index one past the list', { ...saved, currentQuestionIndex: 30 }, 'Mathematics', 30, null],
-    ['any index of an empty list', { ...saved, currentQuestionIndex: 0 }, 'Mathematics', 0, null],
-    ['a score above its position', { ...saved, score: 4 }, 'Mathematics', 30, { ...saved, score: 3 }],
-    ['a huge score', { ...saved, score: 1_000_000 }, 'Mathematics', 30, { ...saved, score: 3 }],
-  ])('%s', (_name, state, subject, count, expected) => {
-    expect(restorableState(state, subject, count)).toEqual(expected);
   });
 });
 

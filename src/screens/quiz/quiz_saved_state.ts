@@ -54,22 +54,6 @@ export function decodeQuizState(text: string | null): SavedQuizState | null {
   return { subject, currentQuestionIndex, score, timeSpent };
 }
 
-/**
- * The saved state a quiz of `subject` with `questionCount` questions may take
- * over, or null. The question at the saved position comes back unanswered, so
- * a right answer given there before leaving is not kept: the score can be at
- * most the number of questions before that position.
- */
-export function restorableState(
-  saved: SavedQuizState | null,
-  subject: string,
-  questionCount: number,
-): SavedQuizState | null {
-  if (saved === null || saved.subject !== subject) return null;
-  if (saved.currentQuestionIndex >= questionCount) return null;
-  return { ...saved, score: Math.min(saved.score, saved.currentQuestionIndex) };
-}
-
 /** The slot in the preferences store. Every operation opens the store first and waits for it. */
 export class QuizStateSlot {
   private readonly _openPreferences: OpenPreferences;

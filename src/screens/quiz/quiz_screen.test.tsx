@@ -315,6 +315,23 @@ describe('the result dialog', () => {
   });
 });
 
+describe('the first show under strict mode', () => {
+  it('writes each console line once, shuffles once and records one attempt, although React builds everything twice', async () => {
+    let draws = 0;
+    const quiz = testQuiz({ banks: { Mathematics: 2 }, random: () => (draws++, 0.999999) });
+    renderApp(quizScreen(quiz), { storage: quiz.storage, strict: true });
+    await act(settle);
+    expect(quiz.lines).toEqual(['Initializing quiz for subject: Mathematics', 'Loaded 2 questions']);
+    // Two questions to order (one draw), their options (three), and the load's deal (three).
+    expect(draws).toBe(7);
+    fireEvent.click(screen.getByRole('button', { name: 'Skip Question' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Skip Question' }));
+    await act(settle);
+    expect(quiz.attempts).toHaveLength(1);
+    expect(quiz.storage.getItem(CURRENT_QUIZ_STATE)).toBeNull();
+  });
+});
+
 describe('the dialogs', () => {
   it.each([
     ['quit', ['Cancel', 'Quit'], () => fireEvent.click(screen.getByRole('button', { name: 'Quit Quiz' }))],

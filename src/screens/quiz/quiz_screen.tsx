@@ -1,4 +1,4 @@
-import { memo, useContext, useEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -10,7 +10,8 @@ import PsychologyIcon from '@mui/icons-material/Psychology';
 import { useIsCurrentRoute, useNavigator } from '../../platform/navigation';
 import { OptionList, ProgressBar, ProgressLine, QuestionText, RowActionButton } from './quiz_body';
 import { QuitDialog, ResultDialog, WarmUp } from './quiz_dialogs';
-import { _QuizScreenState } from './quiz_engine';
+import { _QuizScreenState } from './quiz_screen_state';
+import { hasQuestions, phase } from './quiz_selectors';
 import { FeedbackSnackbar, LiveRegion } from './quiz_feedback';
 import { QuizSeamsContext } from './quiz_seams';
 import { useIdleStages, useQuizValue, type PartProps, type QuizActions } from './quiz_view_support';
@@ -40,14 +41,12 @@ export function QuizScreen({ subject, color }: QuizScreenProps): ReactNode {
   const seams = useContext(QuizSeamsContext);
   const navigator = useNavigator();
   const isCurrent = useIsCurrentRoute();
-  const [state] = useState(() => {
-    const created = new _QuizScreenState(subject, seams);
-    created.initState();
-    return created;
-  });
+  // Making the run does nothing; the first show happens once the screen is on the page.
+  const [state] = useState(() => new _QuizScreenState(subject, seams));
 
-  useEffect(() => {
-    void state._loadQuizState();
+  // Before paint, so the first frame the user sees already holds the first question.
+  useLayoutEffect(() => {
+    state.attach();
     const onPageHide = (): void => state.pageHidden();
     const onVisibility = (): void => {
       if (document.visibilityState === 'hidden') state.pageHidden();
@@ -57,7 +56,7 @@ export function QuizScreen({ subject, color }: QuizScreenProps): ReactNode {
     return () => {
       window.removeEventListener('pagehide', onPageHide);
       document.removeEventListener('visibilitychange', onVisibility);
-      state.dispose();
+      state.detach();
     };
   }, [state]);
 
@@ -76,25 +75,34 @@ export function QuizScreen({ subject, color }: QuizScreenProps): ReactNode {
       pressRow: () => state.pressRowButton(),
       askToQuit: () => state.openQuitDialog(),
       cancelQuit: () => state.cancelQuit(),
+      // A closing dialog takes one action: a second tap on it closes nothing more.
       quit: () => {
-        state.quit();
-        close();
+        if (state.quit()) close();
       },
       done: () => {
-        state.done();
-        close();
+        if (state.done()) close();
       },
       retry: () => state.retry(),
       feedbackTimeUp: (serial) => state.dismissFeedback(serial),
     };
   }, [state, navigator]);
 
-  useQuizKeys(state, isCurrent && state.hasQuestions);
+  const shown = useQuizValue(state, (s) => s._startTime !== null);
+  const answerable = useQuizValue(state, hasQuestions);
+  useQuizKeys(state, isCurrent && answerable);
   // Built in this order, one per idle moment: the snack bar, the two dialogs, then the open dialog's styles.
   const stage = useIdleStages(4);
 
   const title = `${subject} Quiz`;
-  if (!state.hasQuestions) {
+  // The frame alone until the first show has dealt the questions, a moment before the first paint.
+  if (!shown) {
+    return (
+      <Box sx={screenRootSx}>
+        <QuizAppBar title={title} color={color} actions={actions} />
+      </Box>
+    );
+  }
+  if (!answerable) {
     return (
       <Box sx={screenRootSx}>
         <QuizAppBar title={title} color={color} actions={actions} />
@@ -161,7 +169,7 @@ function QuizAppBar({
  * than removed, so coming back costs a style change instead of a new tooltip.
  */
 const RevealAction = memo(function RevealAction({ state, color, actions }: PartProps & { color: string; actions: QuizActions }): ReactNode {
-  const unanswered = useQuizValue(state, (s) => s.phase === 'unanswered');
+  const unanswered = useQuizValue(state, (s) => phase(s) === 'unanswered');
   return (
     <span style={{ display: unanswered ? 'contents' : 'none' }}>
       <RevealButton color={color} onReveal={actions.reveal} />
@@ -194,9 +202,9 @@ function useQuizKeys(state: _QuizScreenState, active: boolean): void {
     if (!active) return;
     const onKeyDown = (event: KeyboardEvent): void => {
       if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || event.repeat) return;
-      if (state.isQuitDialogOpen || state.isResultDialogOpen) return;
+      if (state.state.dialog !== null) return;
       if (/^[1-4]$/.test(event.key)) {
-        const option = state._shuffledOptions[Number(event.key) - 1];
+        const option = state.state._shuffledOptions[Number(event.key) - 1];
         if (option === undefined) return;
         event.preventDefault();
         state._checkAnswer(option);

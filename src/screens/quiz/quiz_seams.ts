@@ -1,20 +1,21 @@
 import { createContext } from 'react';
 import { SharedPreferences } from '../../platform/preferences';
-import { systemClock } from '../../platform/date_time';
+import { systemClock, systemMonotonic } from '../../platform/date_time';
 import { defaultRandom } from '../../platform/random';
 import { QuizService } from '../../services/quiz_service';
 import { progressService } from '../../services/progress_service';
-import type { QuizEngineSeams } from './quiz_engine';
+import type { QuizSeams } from './quiz_screen_state';
 
 /** The app's real clock, randomness, store and services; tests provide their own. */
-export const defaultQuizSeams: QuizEngineSeams = {
+export const defaultQuizSeams: QuizSeams = {
   getQuestions: (subject) => QuizService.getQuestionsForSubject(subject),
   random: defaultRandom,
   clock: systemClock,
+  monotonic: systemMonotonic,
   saveQuizAttempt: (attempt) => progressService.saveQuizAttempt(attempt),
   openPreferences: () => SharedPreferences.getInstance(),
   log: (line) => console.log(line),
 };
 
 /** Read once, when a quiz screen is created. */
-export const QuizSeamsContext = createContext<QuizEngineSeams>(defaultQuizSeams);
+export const QuizSeamsContext = createContext<QuizSeams>(defaultQuizSeams);

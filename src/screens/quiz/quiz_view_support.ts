@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type MouseEvent } from 'react';
 import { prefersReducedMotion } from '../../platform/reduced_motion';
-import type { _QuizScreenState } from './quiz_engine';
+import type { QuizState } from './quiz_rules';
+import type { _QuizScreenState } from './quiz_screen_state';
 import { attachRipple } from './quiz_ripple';
 
 // The quiz screen's frame is drawn once; each part inside it watches only the
@@ -27,7 +28,7 @@ export interface QuizActions {
 }
 
 /** A value drawn from the quiz; the caller redraws only when it changes. */
-export function useQuizValue<T>(state: _QuizScreenState, select: (state: _QuizScreenState) => T): T {
+export function useQuizValue<T>(state: _QuizScreenState, select: (run: QuizState) => T): T {
   const subscribe = useCallback(
     (onChange: () => void) => {
       state.addListener(onChange);
@@ -35,7 +36,7 @@ export function useQuizValue<T>(state: _QuizScreenState, select: (state: _QuizSc
     },
     [state],
   );
-  return useSyncExternalStore(subscribe, () => select(state));
+  return useSyncExternalStore(subscribe, () => select(state.state));
 }
 
 /** A callback ref that gives its element the touch ripple; `enabled` is read at each press. */
