@@ -199,8 +199,6 @@ test.describe('damaged "quiz_attempts"', () => {
       await result.getByRole('button', { name: 'Done' }).click();
       await expect(subjectCard(page, 'Mathematics')).toBeVisible();
 
-      const after = await storedAll(page);
-      expect(withOut(after, RECORD_KEY)).toEqual(withOut(withOut(seeded, RECORD_KEY), SLOT_KEY));
       const oldList: unknown = (() => {
         try {
           return JSON.parse(value);
@@ -208,6 +206,16 @@ test.describe('damaged "quiz_attempts"', () => {
           return undefined;
         }
       })();
+      // The slot is emptied once the attempt is stored; where it cannot be, the run stays resumable.
+      await page.waitForTimeout(200);
+      const after = await storedAll(page);
+      if (Array.isArray(oldList)) expect(withOut(after, RECORD_KEY)).toEqual(withOut(withOut(seeded, RECORD_KEY), SLOT_KEY));
+      else {
+        expect(withOut(after, RECORD_KEY)).toEqual({
+          ...withOut(seeded, RECORD_KEY),
+          [SLOT_KEY]: slotText('Mathematics', MATHS - 1, 3, 40),
+        });
+      }
       if (Array.isArray(oldList)) {
         // A list, however damaged inside, keeps every entry as it was and gains the new attempt at its end.
         const newList = JSON.parse(after[RECORD_KEY]!) as unknown[];
@@ -323,11 +331,12 @@ test.describe('storage refused', () => {
     await page.waitForTimeout(200);
     expect(await storedAll(page)).toEqual(SOUND);
 
-    // Finishing can't add to the record, but it does empty the slot: a removal needs no room.
+    // Finishing can't add to the record, so the saved quiz is not emptied either: nothing is lost.
     await wholeQuiz(page);
     await resultDialog(page).getByRole('button', { name: 'Done' }).click();
     await expect(subjectCard(page, 'Mathematics')).toBeVisible();
-    await expect.poll(() => storedAll(page)).toEqual(withOut(SOUND, SLOT_KEY));
+    await page.waitForTimeout(200);
+    expect(await storedAll(page)).toEqual(SOUND);
 
     await openProgressFromDrawer(page);
     await waitForLoaded(page);
@@ -336,7 +345,7 @@ test.describe('storage refused', () => {
     await clearButton(page).tap();
     await page.getByRole('dialog', { name: 'Clear Progress Data' }).getByRole('button', { name: 'Clear' }).tap();
     await expect(page.getByText(EMPTY_MESSAGE)).toBeVisible();
-    expect(await storedAll(page)).toEqual(withOut(withOut(SOUND, SLOT_KEY), RECORD_KEY));
+    expect(await storedAll(page)).toEqual(withOut(SOUND, RECORD_KEY));
     expect(pageErrors).toEqual([]);
   });
 
@@ -351,16 +360,16 @@ test.describe('storage refused', () => {
     await expect.poll(() => bodyBackground(page)).toBe(DARK);
     await pressBack(page);
 
-    // The attempt does not fit, even in the room the emptied slot leaves.
+    // The attempt does not fit, so the saved quiz stays: the run resumes at its last question.
     await openQuiz(page);
     await expect(scoreLine(page, `3/${MATHS}`)).toBeVisible();
     await rowButton(page, 'Skip Question').click();
     await resultDialog(page).getByRole('button', { name: 'Done' }).click();
     await expect(subjectCard(page, 'Mathematics')).toBeVisible();
-    await expect.poll(() => stored(page, SLOT_KEY)).toBeNull();
+    await page.waitForTimeout(200);
     const after = await storedAll(page);
     expect(after[FILLER_KEY]).toHaveLength(fillerLength);
-    expect(withOut(after, FILLER_KEY)).toEqual({ ...withOut(seeded, SLOT_KEY), [THEME_KEY]: 'true' });
+    expect(withOut(after, FILLER_KEY)).toEqual({ ...seeded, [THEME_KEY]: 'true' });
 
     await openProgressFromDrawer(page);
     await waitForLoaded(page);
