@@ -45,8 +45,13 @@ describe('leaving and coming back', () => {
     answerRight(first);
     s.clock.advance(75.9);
     await s.leave(first);
+    const order = first.state._questions.map((q) => q.question);
+    const right = (n: number) => ({ firstChoice: first.state._questions[n]?.correctAnswer, revealed: false, skipped: false });
+    // The four members of the older form first, in their order; then the run behind them.
     expect(s.storage.getItem(CURRENT_QUIZ_STATE)).toBe(
-      '{"subject":"Mathematics","currentQuestionIndex":3,"score":2,"timeSpent":75}',
+      '{"subject":"Mathematics","currentQuestionIndex":3,"score":2,"timeSpent":75,' +
+        `"questionOrder":${JSON.stringify(order)},` +
+        `"answers":${JSON.stringify([right(0), { firstChoice: null, revealed: false, skipped: true }, right(2)])}}`,
     );
 
     const again = new _QuizScreenState('Mathematics', s.seams);
@@ -57,28 +62,38 @@ describe('leaving and coming back', () => {
     expect([again.state._currentQuestionIndex, again.state._score, phase(again.state)]).toEqual([3, 2, 'unanswered']);
     expect(progressPercent(again.state._currentQuestionIndex, again.state._questions.length)).toBe(13);
     expect(again.state._timeSpent.inSeconds).toBe(75);
+    // The same run goes on: the same order, so the fourth question is the one not yet asked.
+    expect(again.state._questions.map((q) => q.question)).toEqual(order);
   });
 
-  it("another subject's screen replaces the slot, so the first subject then starts fresh", async () => {
+  it.each<[string, (state: _QuizScreenState) => void, string]>([
+    ['answered', (state) => answerRight(state), 'Science'],
+    ['skipped', (state) => state.skip(), 'Science'],
+    ['revealed', (state) => state._showHint(), 'Science'],
+    ['only looked at', () => {}, 'Mathematics'],
+  ])("another subject's screen %s and left: the slot then holds %s", async (_name, act, holder) => {
     const s = session();
     const maths = await s.open('Mathematics');
     answerRight(maths);
     await s.leave(maths);
     const science = await s.open('Science');
     expect(science.state._currentQuestionIndex).toBe(0);
+    act(science);
     await s.leave(science);
-    expect(s.slot()).toMatchObject({ subject: 'Science', currentQuestionIndex: 0 });
+    expect(s.slot()).toMatchObject({ subject: holder });
     const reopened = await s.open('Mathematics');
-    expect([reopened.state._currentQuestionIndex, reopened.state._score]).toEqual([0, 0]);
+    expect(reopened.state._currentQuestionIndex).toBe(holder === 'Mathematics' ? 1 : 0);
   });
 
-  it('a subject without questions writes its slot on leaving too, as every quiz screen does', async () => {
+  it('a subject without questions writes its slot on leaving when nothing else is saved, and spares a saved quiz', async () => {
     const s = session();
+    await s.leave(await s.open('Astronomy'));
+    expect(s.slot()).toEqual({ subject: 'Astronomy', currentQuestionIndex: 0, score: 0, timeSpent: 0, questionOrder: [], answers: [] });
     const maths = await s.open('Mathematics');
     answerRight(maths);
     await s.leave(maths);
     await s.leave(await s.open('Astronomy'));
-    expect(s.slot()).toEqual({ subject: 'Astronomy', currentQuestionIndex: 0, score: 0, timeSpent: 0 });
+    expect(s.slot()).toMatchObject({ subject: 'Mathematics', currentQuestionIndex: 1 });
   });
 
   it('60 s saved and 20 s more make an attempt of 80 s', async () => {
@@ -244,7 +259,7 @@ describe('how each exit leaves the slot', () => {
     s.clock.advance(12);
     state.pageHidden();
     await settle();
-    expect(s.slot()).toEqual({ subject: 'Mathematics', currentQuestionIndex: 1, score: 1, timeSpent: 12 });
+    expect(s.slot()).toMatchObject({ subject: 'Mathematics', currentQuestionIndex: 1, score: 1, timeSpent: 12 });
     answerRight(state);
     state.pageHidden();
     await settle();

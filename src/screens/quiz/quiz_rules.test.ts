@@ -5,11 +5,14 @@ import { QUIZ_PALETTE } from './quiz_palette';
 import { CORRECT_TEXT, WRONG_TEXT, arrange, freshQuiz, quizReducer, type Moment, type QuizEvent, type QuizState } from './quiz_rules';
 import {
   currentQuestion,
+  firstTryCount,
   optionView,
   phase,
   progressPercent,
   resultPassed,
   resultPercentText,
+  reviewItems,
+  reviewPhrase,
   rowButton,
   slotSnapshot,
   type OptionMark,
@@ -384,5 +387,76 @@ describe('the first show', () => {
     const s = opened(0, 'Astronomy');
     expect([s._questions, s._shuffledOptions]).toEqual([[], []]);
     for (const name of ['tapRight', 'showHint', 'skip', 'next', 'openQuit'] as const) expect(play(s, name)).toBe(s);
+  });
+});
+
+describe('the run behind a saved position', () => {
+  const bankTexts = (count: number) => Array.from({ length: count }, (_, i) => `Question ${i + 1}?`);
+  const rightRecord = (n: number) => ({ firstChoice: `Right ${n}`, revealed: false, skipped: false });
+  /** A saved run of five questions asked in reverse, stopped at the third with two right. */
+  const run = (change: Partial<{ questionOrder: string[]; answers: unknown[] }> = {}) => ({
+    subject: 'Mathematics',
+    currentQuestionIndex: 2,
+    score: 2,
+    timeSpent: 30,
+    run: { questionOrder: bankTexts(5).reverse(), answers: [rightRecord(5), rightRecord(4)], ...change } as never,
+  });
+  const restore = (saved: ReturnType<typeof run>) =>
+    quizReducer(opened(5), { type: 'restored', saved, optionOrder: [3, 2, 1, 0] });
+
+  it('continues the same order at the same position, with the record of the questions passed', () => {
+    const s = restore(run());
+    expect(s._questions.map((q) => q.question)).toEqual(bankTexts(5).reverse());
+    expect([s._currentQuestionIndex, s._score, currentQuestion(s)?.question]).toEqual([2, 2, 'Question 3?']);
+    expect(s.record.slice(0, 2)).toEqual([rightRecord(5), rightRecord(4)]);
+  });
+
+  it.each([
+    ['a question the bank no longer has', { questionOrder: ['Question 9?', ...bankTexts(4)] }],
+    ['one question twice', { questionOrder: ['Question 1?', ...bankTexts(4)] }],
+    ['fewer questions than the bank', { questionOrder: bankTexts(4) }],
+    ['a first choice that is none of its options', { answers: [rightRecord(5), { firstChoice: 'Elsewhere', revealed: false, skipped: false }] }],
+  ])('an order with %s falls back to the position alone, in this opening\'s order', (_name, change) => {
+    const s = restore(run(change));
+    expect(s._questions.map((q) => q.question)).toEqual(bankTexts(5));
+    expect([s._currentQuestionIndex, s._score]).toEqual([2, 2]);
+    expect(s.record.slice(0, 3)).toEqual([null, null, { firstChoice: null, revealed: false, skipped: false }]);
+    expect(s._questions.map((q) => q.question)).toContain(currentQuestion(s)?.question);
+  });
+
+  it('records the first choice, a reveal after it and a skip, and counts the first tries', () => {
+    let s = play(opened(4), 'tapRight', 'next'); // 1: right
+    s = play(s, 'tapWrong', 'tapRight', 'next'); // 2: wrong, then right
+    s = play(s, 'tapWrong', 'tryAgain', 'showHint', 'next'); // 3: wrong, then shown
+    s = play(s, 'skip'); // 4: skipped, and the quiz ends
+    expect(s.dialog).toBe('result');
+    expect(s.record.map((r) => [r?.firstChoice, r?.revealed, r?.skipped])).toEqual([
+      ['Right 1', false, false],
+      ['Wrong 2a', false, false],
+      ['Wrong 3a', true, false],
+      [null, false, true],
+    ]);
+    expect([s._score, firstTryCount(s)]).toEqual([2, 1]);
+    expect(reviewItems(s).map(reviewPhrase)).toEqual([
+      'Question 1, right: Right 1',
+      'Question 2, wrong: you chose Wrong 2a; the answer is Right 2',
+      'Question 3, wrong: you chose Wrong 3a; answer shown; the answer is Right 3',
+      'Question 4, skipped; the answer is Right 4',
+    ]);
+    expect(play(s, 'retry').record.every((r) => r?.firstChoice === null && !r.revealed && !r.skipped)).toBe(true);
+  });
+
+  it('the slot keeps the order and the record of the questions passed, not of the current one', () => {
+    const s = play(opened(3), 'tapWrong', 'tapRight', 'next', 'showHint');
+    const kept = slotSnapshot(s, at(5));
+    expect(kept.run).toEqual({
+      questionOrder: bankTexts(3),
+      answers: [{ firstChoice: 'Wrong 1a', revealed: false, skipped: false }],
+    });
+  });
+
+  it('marks only what is touched: opening and a restore are not, an answer, a reveal or a skip is', () => {
+    expect(restore(run()).touched).toBe(false);
+    for (const name of ['tapWrong', 'showHint', 'skip'] as const) expect(play(opened(3), name).touched).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 import { Duration, type LocalDateTime } from '../../platform/date_time';
 import { QuizAttempt } from '../../models/quiz_attempt';
 import type { QuizQuestion } from '../../models/quiz_question';
-import type { SavedQuizState } from './quiz_saved_state';
+import type { QuestionRecord, SavedQuizState, SavedRun } from './quiz_saved_state';
 
 // The rules of one quiz run as a pure function: (state, event) → state. Time
 // and shuffles arrive inside the events, so the same events always give the
@@ -74,6 +74,15 @@ export interface QuizState {
   /** Counts snack bars and announcements, so each new one can be told from the last. */
   readonly serial: number;
   readonly exit: Exit | null;
+  /**
+   * How each question of the run went, by position; null where it is not known
+   * (the positions passed in an earlier opening whose order was not kept).
+   */
+  readonly record: readonly (QuestionRecord | null)[];
+  /** Whether anything was answered, revealed or skipped on this screen. */
+  readonly touched: boolean;
+  /** The last result's attempt could not be stored on the device. */
+  readonly resultNotSaved: boolean;
 }
 
 export type QuizEvent =
@@ -91,7 +100,8 @@ export type QuizEvent =
   | { readonly type: 'openQuit' }
   | { readonly type: 'cancelQuit' }
   | { readonly type: 'quit' }
-  | { readonly type: 'feedbackTimeUp'; readonly serial: number };
+  | { readonly type: 'feedbackTimeUp'; readonly serial: number }
+  | { readonly type: 'attemptNotStored' };
 
 export function freshQuiz(subject: string): QuizState {
   return {
@@ -114,7 +124,39 @@ export function freshQuiz(subject: string): QuizState {
     announcement: null,
     serial: 0,
     exit: null,
+    record: [],
+    touched: false,
+    resultNotSaved: false,
   };
+}
+
+const BLANK: QuestionRecord = { firstChoice: null, revealed: false, skipped: false };
+const blankRecord = (length: number): QuestionRecord[] => Array.from({ length }, () => BLANK);
+
+/** The record with the current question's entry changed by `change`. */
+function noting(s: QuizState, change: (entry: QuestionRecord) => QuestionRecord): readonly (QuestionRecord | null)[] {
+  const at = s._currentQuestionIndex;
+  return s.record.map((entry, i) => (i === at ? change(entry ?? BLANK) : entry));
+}
+
+/**
+ * The saved run's order laid over this opening's questions, or null when it
+ * does not fit them exactly (a bank changed since, or damage): every text of
+ * the bank once, and every first choice one of its question's options.
+ */
+function savedOrder(questions: readonly QuizQuestion[], run: SavedRun): QuizQuestion[] | null {
+  if (run.questionOrder.length !== questions.length) return null;
+  const byText = new Map(questions.map((q) => [q.question, q]));
+  if (byText.size !== questions.length) return null;
+  const ordered: QuizQuestion[] = [];
+  for (const text of run.questionOrder) {
+    const question = byText.get(text);
+    if (question === undefined) return null;
+    byText.delete(text);
+    ordered.push(question);
+  }
+  const choicesFit = run.answers.every((entry, i) => entry?.firstChoice == null || ordered[i]?.options.includes(entry.firstChoice));
+  return choicesFit ? ordered : null;
 }
 
 const UNANSWERED = { _isAnswered: false, _selectedAnswer: null, _isCorrect: false, _hintUsed: false } as const;
@@ -174,6 +216,7 @@ export function quizReducer(s: QuizState, event: QuizEvent): QuizState {
         _questions: arrange(event.bank, event.order),
         _startTime: event.at.wall,
         startedAtMs: event.at.monotonicMs,
+        record: blankRecord(event.bank.length),
       };
       return { ...opened, _shuffledOptions: _shuffleCurrentQuestionOptions(opened, event.optionOrder) };
     }
@@ -183,10 +226,16 @@ export function quizReducer(s: QuizState, event: QuizEvent): QuizState {
       // with: reshuffling it unseen would let the next redraw move the options
       // under the user's finger.
       if (saved === null || saved.subject !== s.subject || saved.currentQuestionIndex >= s._questions.length) return s;
+      const position = saved.currentQuestionIndex;
+      // The same run goes on where its order was kept and still fits; otherwise only the position is taken over.
+      const order = saved.run ? savedOrder(s._questions, saved.run) : null;
+      const known = order !== null && saved.run ? saved.run.answers : [];
       const moved = {
         ...s,
         ...UNANSWERED,
-        _currentQuestionIndex: saved.currentQuestionIndex,
+        _questions: order ?? s._questions,
+        record: s._questions.map((_, i) => (i < position ? (known[i] ?? null) : BLANK)),
+        _currentQuestionIndex: position,
         // The question at the saved position comes back unanswered, so a right answer
         // given there before leaving is not kept.
         _score: Math.min(saved.score, saved.currentQuestionIndex),
@@ -205,6 +254,8 @@ export function quizReducer(s: QuizState, event: QuizEvent): QuizState {
         _selectedAnswer: event.option,
         _isCorrect: verdict,
         _score: verdict && !s._hintUsed ? s._score + 1 : s._score,
+        record: noting(s, (entry) => (entry.firstChoice === null ? { ...entry, firstChoice: event.option } : entry)),
+        touched: true,
         serial,
         feedback: { correct: verdict, serial, visible: true },
         announcement: { text: verdict ? CORRECT_TEXT : WRONG_TEXT, serial },
@@ -220,6 +271,8 @@ export function quizReducer(s: QuizState, event: QuizEvent): QuizState {
         _selectedAnswer: question.correctAnswer,
         _isCorrect: true,
         _hintUsed: true,
+        record: noting(s, (entry) => ({ ...entry, revealed: true })),
+        touched: true,
         serial,
         announcement: { text: 'Answer: ' + question.correctAnswer, serial },
       };
@@ -229,7 +282,7 @@ export function quizReducer(s: QuizState, event: QuizEvent): QuizState {
       return advance(s, event.optionOrder, event.at);
     case 'skip':
       if (!isLive(s) || s._isAnswered) return s;
-      return advance(s, event.optionOrder, event.at);
+      return advance({ ...s, record: noting(s, (entry) => ({ ...entry, skipped: true })), touched: true }, event.optionOrder, event.at);
     case 'tryAgain':
       if (!isLive(s) || !s._isAnswered || s._isCorrect) return s;
       return { ...s, _isAnswered: false, _selectedAnswer: null };
@@ -246,6 +299,8 @@ export function quizReducer(s: QuizState, event: QuizEvent): QuizState {
         _startTime: event.at.wall,
         startedAtMs: event.at.monotonicMs,
         _timeSpent: Duration.zero,
+        record: blankRecord(s._questions.length),
+        resultNotSaved: false,
       };
       return { ...again, _shuffledOptions: _shuffleCurrentQuestionOptions(again, event.optionOrder) };
     }
@@ -257,6 +312,8 @@ export function quizReducer(s: QuizState, event: QuizEvent): QuizState {
       return s.dialog === 'quit' ? { ...s, dialog: null } : s;
     case 'quit':
       return s.dialog === 'quit' ? { ...s, dialog: null, exit: 'quit' } : s;
+    case 'attemptNotStored':
+      return s.resultNotSaved ? s : { ...s, resultNotSaved: true };
     case 'feedbackTimeUp': {
       const feedback = s.feedback;
       if (feedback?.serial !== event.serial || !feedback.visible) return s;

@@ -21,6 +21,34 @@ describe('the stored form', () => {
     expect(decodeQuizState(encodeQuizState({ ...saved, timeSpent: longest + 1 }))).toBeNull();
   });
 
+  const run = {
+    questionOrder: ['Q1', 'Q2', 'Q3', 'Q4', 'Q5'],
+    answers: [
+      { firstChoice: 'A', revealed: false, skipped: false },
+      null,
+      { firstChoice: 'B', revealed: true, skipped: false },
+    ],
+  };
+
+  it('puts the run after the four members, and reads it back', () => {
+    const text = encodeQuizState({ ...saved, run });
+    expect(text.startsWith('{"subject":"Mathematics","currentQuestionIndex":3,"score":2,"timeSpent":75,"questionOrder":["Q1"')).toBe(true);
+    expect(decodeQuizState(text)).toEqual({ ...saved, run });
+  });
+
+  it.each([
+    ['an order that is not a list', { questionOrder: 'Q1,Q2' }],
+    ['an order holding a number', { questionOrder: ['Q1', 2, 'Q3', 'Q4', 'Q5'] }],
+    ['an order too short for the position', { questionOrder: ['Q1', 'Q2', 'Q3'] }],
+    ['answers missing', { answers: undefined }],
+    ['answers not one per question passed', { answers: run.answers.slice(0, 2) }],
+    ['an answer of the wrong shape', { answers: [...run.answers.slice(0, 2), { firstChoice: 7, revealed: false, skipped: false }] }],
+    ['an answer that is a list', { answers: [...run.answers.slice(0, 2), []] }],
+  ])('with %s, reads the four members alone, as a slot of the older form', (_name, change) => {
+    const text = JSON.stringify({ ...saved, ...run, ...change });
+    expect(decodeQuizState(text)).toEqual(saved);
+  });
+
   it('reads back what it wrote, with members in any order', () => {
     expect(decodeQuizState(encodeQuizState(saved))).toEqual(saved);
     expect(decodeQuizState('{"timeSpent":75,"score":2,"subject":"Mathematics","currentQuestionIndex":3,"extra":1}')).toEqual(saved);

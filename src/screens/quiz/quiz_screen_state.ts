@@ -175,7 +175,9 @@ export class _QuizScreenState extends ChangeNotifier {
   async _saveQuizState(): Promise<void> {
     this._slotWrites += 1;
     try {
-      await this._slot.write(() => slotSnapshot(this._state, this._now()));
+      // A screen only looked at leaves another subject's saved quiz alone: nothing here asked for its loss.
+      const sparingOtherSubject = !this._state.touched;
+      await this._slot.write(() => slotSnapshot(this._state, this._now()), { sparingOtherSubject });
     } catch {
       // Not reported; the quiz simply won't resume.
     }
@@ -200,7 +202,7 @@ export class _QuizScreenState extends ChangeNotifier {
     return true;
   }
 
-  /** Stores a finished run; the slot is emptied only once the attempt is safe. */
+  /** Stores a finished run; the slot is emptied only once the attempt is safe, and kept when it could not be. */
   private _record(attempt: QuizAttempt): void {
     const writes = this._slotWrites;
     this._seams.saveQuizAttempt(attempt).then(
@@ -208,7 +210,7 @@ export class _QuizScreenState extends ChangeNotifier {
         if (this._slotWrites === writes) void this._clearQuizState();
       },
       () => {
-        // Not reported; the quiz is over either way.
+        this._apply({ type: 'attemptNotStored' });
       },
     );
   }

@@ -1,6 +1,6 @@
 import type { QuizQuestion } from '../../models/quiz_question';
 import { timeSpentAt, type Moment, type QuizState } from './quiz_rules';
-import type { SavedQuizState } from './quiz_saved_state';
+import type { QuestionRecord, SavedQuizState } from './quiz_saved_state';
 
 // What the screen shows, read off the run: figures and looks as data, no colours.
 
@@ -71,12 +71,69 @@ export function resultPassed(score: number, questionCount: number): boolean {
 /** A finished quiz (result up, or closed by Done) and a quit one have nothing to resume. */
 export const keepsSlot = (s: QuizState): boolean => s.exit === null && s.dialog !== 'result';
 
-/** What leaving now would keep of the run, in the slot's form. */
+/** What leaving now would keep of the run, in the slot's form: the position, and the order and record behind it. */
 export function slotSnapshot(s: QuizState, at: Moment): SavedQuizState {
   return {
     subject: s.subject,
     currentQuestionIndex: s._currentQuestionIndex,
     score: s._score,
     timeSpent: timeSpentAt(s, at).inSeconds,
+    run: {
+      questionOrder: s._questions.map((q) => q.question),
+      answers: s._questions.slice(0, s._currentQuestionIndex).map((_, i) => s.record[i] ?? null),
+    },
   };
+}
+
+/** How one question of a finished run went, as the review lists it. */
+export interface ReviewItem {
+  /** 1-based, in the order asked. */
+  readonly number: number;
+  readonly question: string;
+  readonly correctAnswer: string;
+  /** The first option chosen, when it was not the right one. */
+  readonly wrongChoice: string | null;
+  readonly rightFirstTime: boolean;
+  readonly revealed: boolean;
+  readonly skipped: boolean;
+  /** False for questions passed in an earlier opening that did not keep its record. */
+  readonly known: boolean;
+}
+
+const rightFirstTime = (entry: QuestionRecord | null, correctAnswer: string): boolean =>
+  entry !== null && entry.firstChoice === correctAnswer && !entry.revealed && !entry.skipped;
+
+export function reviewItems(s: QuizState): ReviewItem[] {
+  return s._questions.map((q, i) => {
+    const entry = s.record[i] ?? null;
+    const choice = entry?.firstChoice ?? null;
+    return {
+      number: i + 1,
+      question: q.question,
+      correctAnswer: q.correctAnswer,
+      wrongChoice: choice !== null && choice !== q.correctAnswer ? choice : null,
+      rightFirstTime: rightFirstTime(entry, q.correctAnswer),
+      revealed: entry?.revealed ?? false,
+      skipped: entry?.skipped ?? false,
+      known: entry !== null,
+    };
+  });
+}
+
+/** Questions right at the first choice, neither revealed nor skipped. */
+export function firstTryCount(s: QuizState): number {
+  return s._questions.filter((q, i) => rightFirstTime(s.record[i] ?? null, q.correctAnswer)).length;
+}
+
+/** One question of the review as a single phrase, for a screen reader. */
+export function reviewPhrase(item: ReviewItem): string {
+  const head = `Question ${item.number}`;
+  const answer = `the answer is ${item.correctAnswer}`;
+  if (!item.known) return `${head}: ${answer}`;
+  if (item.rightFirstTime) return `${head}, right: ${item.correctAnswer}`;
+  const parts = [item.wrongChoice !== null ? `wrong: you chose ${item.wrongChoice}` : null, item.revealed ? 'answer shown' : null, item.skipped ? 'skipped' : null];
+  const said = parts.filter((p) => p !== null);
+  // Right, but only after Try Again.
+  if (said.length === 0) return `${head}, right: ${item.correctAnswer}`;
+  return `${head}, ${said.join('; ')}; ${answer}`;
 }
