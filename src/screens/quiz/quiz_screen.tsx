@@ -4,7 +4,6 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { Theme } from '@mui/material/styles';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import PsychologyIcon from '@mui/icons-material/Psychology';
 import { useIsCurrentRoute, useNavigator } from '../../platform/navigation';
@@ -15,6 +14,7 @@ import { hasQuestions, phase } from './quiz_selectors';
 import { FeedbackSnackbar, LiveRegion } from './quiz_feedback';
 import { QuizSeamsContext } from './quiz_seams';
 import { useIdleStages, useQuizValue, type PartProps, type QuizActions } from './quiz_view_support';
+import { QuizAppBar } from './quiz_app_bar';
 import './quiz_screen.css';
 import { SCREEN_COLUMN } from '../../widgets/screen_column';
 
@@ -98,14 +98,14 @@ export function QuizScreen({ subject, color }: QuizScreenProps): ReactNode {
   if (!shown) {
     return (
       <Box sx={screenRootSx}>
-        <QuizAppBar title={title} color={color} actions={actions} />
+        <QuizAppBar title={title} color={color} onBack={actions.close} />
       </Box>
     );
   }
   if (!answerable) {
     return (
       <Box sx={screenRootSx}>
-        <QuizAppBar title={title} color={color} actions={actions} />
+        <QuizAppBar title={title} color={color} onBack={actions.close} />
         <Box component="main" sx={emptyBodySx}>
           <Typography>No questions available for this subject.</Typography>
         </Box>
@@ -115,7 +115,7 @@ export function QuizScreen({ subject, color }: QuizScreenProps): ReactNode {
 
   return (
     <Box sx={screenRootSx}>
-      <QuizAppBar title={title} color={color} actions={actions}>
+      <QuizAppBar title={title} color={color} onBack={actions.close}>
         <RevealAction state={state} color={color} actions={actions} />
         <Tooltip title="Quit Quiz">
           <IconButton onClick={actions.askToQuit} sx={{ color, p: 1.25 }}>
@@ -138,29 +138,6 @@ export function QuizScreen({ subject, color }: QuizScreenProps): ReactNode {
       <ResultDialog state={state} actions={actions} warm={stage >= 3} />
       {stage >= 4 && <WarmUp />}
     </Box>
-  );
-}
-
-/** The quiz form's title is bold; the empty form's keeps the app bar's plain style. */
-function QuizAppBar({
-  title,
-  color,
-  actions,
-  children,
-}: {
-  title: string;
-  color: string;
-  actions: QuizActions;
-  children?: ReactNode;
-}): ReactNode {
-  return (
-    <header className="quiz-app-bar">
-      <IconButton aria-label="Back" onClick={actions.close} sx={{ color, p: 1.5 }}>
-        <ArrowBackIcon />
-      </IconButton>
-      <h1 className={children ? 'quiz-title quiz-title--bold' : 'quiz-title'}>{title}</h1>
-      {children}
-    </header>
   );
 }
 

@@ -1,0 +1,26 @@
+import type { ReactNode } from 'react';
+import IconButton from '@mui/material/IconButton';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+
+/** The quiz form's title is bold; the empty form's keeps the app bar's plain style. */
+export function QuizAppBar({
+  title,
+  color,
+  onBack,
+  children,
+}: {
+  title: string;
+  color: string;
+  onBack: () => void;
+  children?: ReactNode;
+}): ReactNode {
+  return (
+    <header className="quiz-app-bar">
+      <IconButton aria-label="Back" onClick={onBack} sx={{ color, p: 1.5 }}>
+        <ArrowBackIcon />
+      </IconButton>
+      <h1 className={children ? 'quiz-title quiz-title--bold' : 'quiz-title'}>{title}</h1>
+      {children}
+    </header>
+  );
+}
