@@ -5,7 +5,7 @@ export const SCIENCE: readonly BankEntry[] = [
   { question: 'Which force slows down a book sliding across a table?', options: ['Friction', 'Gravity', 'Upthrust', 'Magnetism'], correctAnswer: 'Friction' },
   { question: 'Which gas do plants take in from the air for photosynthesis?', options: ['Carbon dioxide', 'Oxygen', 'Nitrogen', 'Hydrogen'], correctAnswer: 'Carbon dioxide' },
   { question: 'Which part of a seed grows into the first root?', options: ['Radicle', 'Plumule', 'Cotyledon', 'Seed coat'], correctAnswer: 'Radicle' },
-  { question: 'Which word describes a material that lets no light pass through it?', options: ['Opaque', 'Transparent', 'Translucent', 'Reflective'], correctAnswer: 'Opaque' },
+  { question: 'Which word describes a material that lets no light pass through it?', options: ['Opaque', 'Transparent', 'Translucent', 'Luminous'], correctAnswer: 'Opaque' },
   { question: 'Which part of a plant cell carries out photosynthesis?', options: ['Chloroplast', 'Mitochondrion', 'Nucleus', 'Cell wall'], correctAnswer: 'Chloroplast' },
   { question: 'Which substance in red blood cells carries oxygen?', options: ['Haemoglobin', 'Keratin', 'Collagen', 'Melanin'], correctAnswer: 'Haemoglobin' },
   { question: 'Which word describes how high or low a sound is?', options: ['Pitch', 'Loudness', 'Echo', 'Vibration'], correctAnswer: 'Pitch' },
