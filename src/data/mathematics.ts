@@ -28,7 +28,7 @@ export const MATHEMATICS: readonly BankEntry[] = [
   { question: 'In a right-angled triangle, the side opposite 30° is 6 cm. Find the hypotenuse.', options: ['12 cm', '3 cm', '10.4 cm', '6.9 cm'], correctAnswer: '12 cm' },
   { question: 'If a = 4, what is the value of 3a²?', options: ['48', '144', '24', '12'], correctAnswer: '48' },
   { question: 'What is 2/3 + 1/6?', options: ['5/6', '3/9', '1/2', '1/9'], correctAnswer: '5/6' },
-  { question: 'A price rises from 80 rupees to 100 rupees. What is the percentage increase?', options: ['25%', '20%', '125%', '80%'], correctAnswer: '25%' },
+  { question: 'A runner cuts her race time from 60 s to 45 s. What is the percentage decrease?', options: ['25%', '33.3%', '75%', '15%'], correctAnswer: '25%' },
   { question: 'What is 3,200 written in standard form?', options: ['3.2 × 10³', '3.2 × 10²', '32 × 10³', '0.32 × 10²'], correctAnswer: '3.2 × 10³' },
   { question: 'What is 9² - 4²?', options: ['65', '25', '5', '97'], correctAnswer: '65' },
 ];
