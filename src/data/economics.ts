@@ -17,7 +17,7 @@ export const ECONOMICS: readonly BankEntry[] = [
   { question: 'What is a person who takes the risk of starting a new business called?', options: ['Entrepreneur', 'Employee', 'Consumer', 'Landlord'], correctAnswer: 'Entrepreneur' },
   { question: 'Which is a fixed cost for a factory, the same however much it produces?', options: ['Yearly insurance on the building', 'Raw materials', 'Electricity for the machines', 'Packaging for each item'], correctAnswer: 'Yearly insurance on the building' },
   { question: 'What is a market with only one seller called?', options: ['Monopoly', 'Oligopoly', 'Duopoly', 'Perfect competition'], correctAnswer: 'Monopoly' },
-  { question: '50 pens bought for 600 rupees are sold at 20 rupees each. What is the profit?', options: ['400 rupees', '1,000 rupees', '600 rupees', '8 rupees'], correctAnswer: '400 rupees' },
+  { question: 'Fifty pens bought for 600 rupees are sold at 20 rupees each. What is the profit?', options: ['400 rupees', '1,000 rupees', '600 rupees', '8 rupees'], correctAnswer: '400 rupees' },
   { question: 'What is the direct exchange of goods without the use of money called?', options: ['Barter', 'Auction', 'Credit', 'Lease'], correctAnswer: 'Barter' },
   { question: 'Which of these is one of the main functions of money?', options: ['Medium of exchange', 'Means of production', 'Source of raw materials', 'Protection from imports'], correctAnswer: 'Medium of exchange' },
   { question: 'Which kind of bank is in charge of a country\'s monetary policy?', options: ['Central bank', 'Commercial bank', 'Savings bank', 'Investment bank'], correctAnswer: 'Central bank' },
