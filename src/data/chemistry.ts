@@ -8,7 +8,7 @@ export const CHEMISTRY: readonly BankEntry[] = [
   { question: 'Which of these substances is held together by ionic bonds?', options: ['Calcium oxide', 'Water', 'Ammonia', 'Sulfur dioxide'], correctAnswer: 'Calcium oxide' },
   { question: 'Isotopes of an element differ in their number of what?', options: ['Neutrons', 'Protons', 'Electrons', 'Electron shells'], correctAnswer: 'Neutrons' },
   { question: 'Which change makes marble chips react faster with hydrochloric acid?', options: ['Crushing the chips into a powder', 'Cooling the acid in ice', 'Adding water to the acid', 'Using fewer, larger chips'], correctAnswer: 'Crushing the chips into a powder' },
-  { question: 'In magnesium chloride, how many 1- chloride ions balance each 2+ magnesium ion?', options: ['2', '1', '3', '0.5'], correctAnswer: '2' },
+  { question: 'How many Cl- ions balance the charge on one Mg2+ ion in magnesium chloride?', options: ['2', '1', '3', '4'], correctAnswer: '2' },
   { question: 'Which element has the chemical symbol Fe?', options: ['Iron', 'Fluorine', 'Lead', 'Francium'], correctAnswer: 'Iron' },
   { question: 'What type of bond forms when two atoms share a pair of electrons?', options: ['Covalent bond', 'Ionic bond', 'Metallic bond', 'Hydrogen bond'], correctAnswer: 'Covalent bond' },
   { question: 'Which group of the periodic table holds the noble gases?', options: ['Group 18', 'Group 2', 'Group 7', 'Group 16'], correctAnswer: 'Group 18' },

@@ -11,7 +11,7 @@ export const PHYSICS: readonly BankEntry[] = [
   { question: "Which of Newton's laws says every action has an equal and opposite reaction?", options: ['Third law', 'First law', 'Second law', 'Law of gravitation'], correctAnswer: 'Third law' },
   { question: 'A 4 kg trolley moves at 3 m/s. What is its kinetic energy?', options: ['18 J', '12 J', '36 J', '6 J'], correctAnswer: '18 J' },
   { question: 'A resistor carries 3 A when connected to a 12 V battery. What is its resistance?', options: ['4 ohms', '36 ohms', '9 ohms', '15 ohms'], correctAnswer: '4 ohms' },
-  { question: 'Which type of lens corrects short-sightedness (myopia)?', options: ['Concave lens', 'Convex lens', 'Cylindrical lens', 'Prism'], correctAnswer: 'Concave lens' },
+  { question: 'Which of these is used in glasses to correct short-sightedness (myopia)?', options: ['Concave lens', 'Convex lens', 'Cylindrical lens', 'Prism'], correctAnswer: 'Concave lens' },
   { question: 'A sample has a half-life of 2 hours. What fraction of it is left after 6 hours?', options: ['1/8', '1/3', '1/6', '1/4'], correctAnswer: '1/8' },
   { question: 'A machine does 600 J of work in 30 seconds. What is its power?', options: ['20 W', '18,000 W', '570 W', '630 W'], correctAnswer: '20 W' },
   { question: 'A wave has a frequency of 50 Hz and a wavelength of 4 m. What is its speed?', options: ['200 m/s', '12.5 m/s', '0.08 m/s', '54 m/s'], correctAnswer: '200 m/s' },
@@ -30,6 +30,6 @@ export const PHYSICS: readonly BankEntry[] = [
   { question: 'A 3 kg box is lifted 2 m. How much potential energy does it gain? (g = 10 N/kg)', options: ['60 J', '6 J', '30 J', '15 J'], correctAnswer: '60 J' },
   { question: 'Sound travels at 340 m/s. An echo from a cliff takes 2 s. How far is the cliff?', options: ['340 m', '680 m', '170 m', '1,360 m'], correctAnswer: '340 m' },
   { question: 'Which of these is a vector quantity?', options: ['Velocity', 'Speed', 'Mass', 'Temperature'], correctAnswer: 'Velocity' },
-  { question: 'What does a fuse do in an electrical circuit?', options: ['Breaks the circuit when the current is too high', 'Stores electric charge for later use', 'Raises the voltage of the supply', 'Keeps the current at a steady value'], correctAnswer: 'Breaks the circuit when the current is too high' },
+  { question: 'What does a fuse do in an electrical circuit?', options: ['Breaks the circuit when the current is too high', 'Stores electric charge for later use', 'Lets current flow in one direction only', 'Keeps the current at a steady value'], correctAnswer: 'Breaks the circuit when the current is too high' },
   { question: 'A car speeds up from rest to 20 m/s in 4 seconds. What is its acceleration?', options: ['5 m/s²', '80 m/s²', '16 m/s²', '24 m/s²'], correctAnswer: '5 m/s²' },
 ];
