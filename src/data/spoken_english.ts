@@ -20,7 +20,7 @@ export const SPOKEN_ENGLISH: readonly BankEntry[] = [
   { question: 'What is the past tense of "buy"?', options: ['bought', 'buyed', 'brought', 'buying'], correctAnswer: 'bought' },
   { question: 'Complete the sentence: "I ___ breakfast at seven every day."', options: ['eats', 'eating', 'eaten', 'eat'], correctAnswer: 'eat' },
   { question: 'Complete the sentence: "Let\'s meet ___ Monday."', options: ['on', 'at', 'of', 'to'], correctAnswer: 'on' },
-  { question: 'What does "Long time no see" mean?', options: ["I haven't seen you for a long time.", "I can't see very well.", 'I will see you later.', 'I have no time to meet you.'], correctAnswer: "I haven't seen you for a long time." },
+  { question: 'What does "Long time no see" mean?', options: ["I haven't seen you for a long time.", "I can't see you very well from here.", 'I will see you later.', 'I have no time to meet you.'], correctAnswer: "I haven't seen you for a long time." },
   { question: 'What does "Hang on a minute" mean?', options: ['Please wait a moment.', 'Please hurry up.', 'Please go away.', 'Please sit down.'], correctAnswer: 'Please wait a moment.' },
   { question: 'Which sentence is in the present continuous tense?', options: ['She reads a book.', 'She read a book.', 'She is reading a book.', 'She has read a book.'], correctAnswer: 'She is reading a book.' },
   { question: 'Which sentence is about the future?', options: ['I will call you tomorrow.', 'I called you yesterday.', 'I call you every day.', 'I have just called you.'], correctAnswer: 'I will call you tomorrow.' },
