@@ -2,7 +2,7 @@ import type { BankEntry } from './bank_entry';
 
 export const GENERAL_KNOWLEDGE: readonly BankEntry[] = [
   { question: 'What is the largest planet in our Solar System?', options: ['Jupiter', 'Saturn', 'Neptune', 'Earth'], correctAnswer: 'Jupiter' },
-  { question: 'Which planet is known as the Red Planet?', options: ['Mars', 'Venus', 'Mercury', 'Jupiter'], correctAnswer: 'Mars' },
+  { question: 'Which planet is known as the Red Planet?', options: ['Mars', 'Venus', 'Mercury', 'Saturn'], correctAnswer: 'Mars' },
   { question: 'How many days are there in a leap year?', options: ['366', '365', '364', '367'], correctAnswer: '366' },
   { question: 'Which country gave the Statue of Liberty to the United States?', options: ['France', 'United Kingdom', 'Spain', 'Italy'], correctAnswer: 'France' },
   { question: 'Who was the first human to travel into space?', options: ['Yuri Gagarin', 'Neil Armstrong', 'Alan Shepard', 'John Glenn'], correctAnswer: 'Yuri Gagarin' },
