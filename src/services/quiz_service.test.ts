@@ -72,6 +72,21 @@ describe('the thirteen banks', () => {
     expect(bank('Science').filter((q) => biology.has(q.question))).toHaveLength(21);
   });
 
+  it('asks each question in one bank only, apart from those Science shares with Biology', () => {
+    // Case and spacing are ignored, so a copy cannot pass for new by a changed capital.
+    const key = (text: string): string => text.toLowerCase().replace(/\s+/g, ' ');
+    const banksByText = new Map<string, string[]>();
+    for (const [name] of BANKS)
+      for (const q of bank(name)) {
+        const text = key(q.question);
+        banksByText.set(text, [...(banksByText.get(text) ?? []), name]);
+      }
+    const offenders = [...banksByText]
+      .filter(([, names]) => names.length > 1 && names.join() !== 'Science,Biology')
+      .map(([text, names]) => `${text} (${names.join(', ')})`);
+    expect(offenders).toEqual([]);
+  });
+
   it('keeps question texts between 11 and 82 characters and options within 54', () => {
     const questions = all();
     const qLengths = questions.map((q) => q.question.length);
