@@ -7,6 +7,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useBackHandler } from '../../platform/back_handler';
+import { useIsCurrentRoute } from '../../platform/navigation';
 import { QUIZ_PALETTE } from './quiz_palette';
 import { resultPassed, resultPercentText } from './quiz_selectors';
 import { DIALOG_SLOTS, DIALOG_SLOT_PROPS } from './quiz_transitions';
@@ -22,6 +23,8 @@ const quitButtonSx = { ...dialogButtonSx, color: QUIZ_PALETTE.quitText } as cons
 const QUIZ_DIALOG_PROPS = { disableScrollLock: true, slots: DIALOG_SLOTS, slotProps: DIALOG_SLOT_PROPS } as const;
 const resultScoreSx = { fontSize: 24, fontWeight: 700 } as const;
 const resultPercentSx = (color: string) => ({ mt: 1, fontSize: 20, color });
+const notSavedSx = { mt: 2, fontSize: 16 } as const;
+export const NOT_SAVED_TEXT = 'This result could not be saved on this device.';
 
 /**
  * Builds an open dialog once, unseen, and goes. The styles it leaves behind
@@ -102,8 +105,11 @@ export const QuitDialog = memo(function QuitDialog({ state, actions, warm }: Dia
 });
 
 export const ResultDialog = memo(function ResultDialog({ state, actions, warm }: DialogProps): ReactNode {
-  const open = useQuizValue(state, (s) => s.dialog === 'result');
+  // The review lies over the quiz while it is open; coming back shows the result again.
+  const isCurrent = useIsCurrentRoute();
+  const open = useQuizValue(state, (s) => s.dialog === 'result') && isCurrent;
   const result = useQuizValue(state, (s) => s.result);
+  const notSaved = useQuizValue(state, (s) => s.resultNotSaved);
   const questionCount = useQuizValue(state, (s) => s._questions.length);
   // The attempt is recorded already; back must not leave a finished quiz on screen to finish twice.
   useBackHandler(open, actions.done);
@@ -128,8 +134,16 @@ export const ResultDialog = memo(function ResultDialog({ state, actions, warm }:
         <Typography sx={resultPercentSx(resultPassed(score, totalQuestions) ? QUIZ_PALETTE.resultPassed : QUIZ_PALETTE.resultFailed)}>
           {resultPercentText(score, totalQuestions)}%
         </Typography>
+        {notSaved && (
+          <Typography role="alert" sx={notSavedSx}>
+            {NOT_SAVED_TEXT}
+          </Typography>
+        )}
       </DialogContent>
       <DialogActions>
+        <Button onClick={actions.review} sx={dialogButtonSx}>
+          Review
+        </Button>
         <Button onClick={actions.done} sx={dialogButtonSx}>
           Done
         </Button>

@@ -34,6 +34,8 @@ export interface QuizPalette {
   readonly resultFailed: string;
   /** The quit dialog's "Quit". */
   readonly quitText: string;
+  /** The review's marks and their texts, by mode: deep enough on each page to read as text. */
+  readonly review: Readonly<Record<'light' | 'dark', { readonly right: string; readonly wrong: string }>>;
 }
 
 const PLAIN: OptionColors = { background: WHITE, borderColor: alpha(GREY, 0.2), textColor: BLACK87 };
@@ -57,6 +59,11 @@ export const QUIZ_PALETTE: QuizPalette = Object.freeze({
   resultPassed: GREEN,
   resultFailed: RED,
   quitText: RED,
+  // Green 800 and red 800 on white, green 300 and red 300 on the dark page: each at least 4.5:1.
+  review: {
+    light: { right: '#2E7D32', wrong: '#C62828' },
+    dark: { right: '#81C784', wrong: '#E57373' },
+  },
 });
 
 /** The plain card's colour: no tint lies on it. */

@@ -284,7 +284,7 @@ describe('the result dialog', () => {
     const dialog = screen.getByRole('dialog', { name: 'Quiz Completed!' });
     expect(within(dialog).getByText('Score: 2/3')).toBeInTheDocument();
     expect(within(dialog).getByText('66.7%')).toHaveStyle({ color: 'rgb(76, 175, 80)' });
-    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['Done', 'Retry']);
+    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['Review', 'Done', 'Retry']);
     tapOutsideDialog();
     expect(screen.getByRole('dialog', { name: 'Quiz Completed!' })).toBeInTheDocument();
   });
@@ -312,6 +312,75 @@ describe('the result dialog', () => {
     expect(quizIsOpen()).toBe(false);
     expect(app.attempts.map((a) => [a.score, a.totalQuestions])).toEqual([[2, 3]]);
     expect(app.storage.getItem(CURRENT_QUIZ_STATE)).toBeNull();
+  });
+});
+
+describe('the review of a finished run', () => {
+  /** Four questions: right first time, wrong then Try Again then right, wrong then Try Again then shown, skipped. */
+  async function finishMixed() {
+    const app = await openFromPage(testQuiz({ banks: { Mathematics: 4 } }));
+    const row = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+    fireEvent.click(option('Right 1'));
+    row('Next Question');
+    fireEvent.click(option('Wrong 2a'));
+    row('Try Again');
+    fireEvent.click(option('Right 2'));
+    row('Next Question');
+    fireEvent.click(option('Wrong 3b'));
+    row('Try Again');
+    fireEvent.click(screen.getByRole('button', { name: 'Show Answer' }));
+    row('Next Question');
+    row('Skip Question');
+    await act(settle);
+    return app;
+  }
+  const reviewButton = () => within(screen.getByRole('dialog', { name: 'Quiz Completed!' })).getByRole('button', { name: 'Review' });
+
+  it('lists every question in the order asked, with the first choice, the answer and what happened, as one phrase each', async () => {
+    await finishMixed();
+    expect(within(screen.getByRole('dialog', { name: 'Quiz Completed!' })).getByText('Score: 2/4')).toBeInTheDocument();
+    fireEvent.click(reviewButton());
+    // The result dialog fades out first; the review is then what a screen reader reaches.
+    expect(await screen.findByRole('heading', { name: 'Review' })).toBeInTheDocument();
+    expect(screen.getByText('First try: 1 of 4')).toBeInTheDocument();
+    const items = within(screen.getByRole('list', { name: 'Review' })).getAllByRole('listitem');
+    expect(items.map((item) => item.querySelector('.quiz-visually-hidden')?.textContent)).toEqual([
+      'Question 1, right: Right 1',
+      'Question 2, wrong: you chose Wrong 2a; the answer is Right 2',
+      'Question 3, wrong: you chose Wrong 3b; answer shown; the answer is Right 3',
+      'Question 4, skipped; the answer is Right 4',
+    ]);
+    expect(within(items[2]!).getByText('Answer shown')).toBeInTheDocument();
+    expect(within(items[3]!).getByText('Skipped')).toBeInTheDocument();
+    expect(items[1]!.querySelector('.review-item__choice--wrong')?.textContent).toBe('Wrong 2a');
+    expect(items[1]!.querySelector('.review-item__choice--right')?.textContent).toBe('Right 2');
+  });
+
+  it('back returns to the result dialog, and Retry then starts a fresh run', async () => {
+    const app = await finishMixed();
+    fireEvent.click(reviewButton());
+    await screen.findByRole('heading', { name: 'Review' });
+    act(() => app.history.flush());
+    app.pressBack();
+    await waitFor(() => expect(screen.queryByText('First try: 1 of 4')).toBeNull());
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Quiz Completed!' })).getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByText('Score: 0/1')).toBeInTheDocument();
+    expect(app.attempts).toHaveLength(1);
+  });
+
+  it('a result that cannot be stored says so under the score, and Done still closes the quiz', async () => {
+    const quiz = testQuiz({ banks: { Mathematics: 1 } });
+    quiz.seams.saveQuizAttempt = () => Promise.reject(new Error('store full'));
+    await openFromPage(quiz);
+    fireEvent.click(screen.getByRole('button', { name: 'Skip Question' }));
+    await act(settle);
+    const dialog = screen.getByRole('dialog', { name: 'Quiz Completed!' });
+    expect(within(dialog).getByRole('alert')).toHaveTextContent('This result could not be saved on this device.');
+    expect(within(dialog).getByText('Score: 0/1')).toBeInTheDocument();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Done' }));
+    await act(settle);
+    expect(quizIsOpen()).toBe(false);
   });
 });
 

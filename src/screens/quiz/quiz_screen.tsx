@@ -10,7 +10,8 @@ import { useIsCurrentRoute, useNavigator } from '../../platform/navigation';
 import { OptionList, ProgressBar, ProgressLine, QuestionText, RowActionButton } from './quiz_body';
 import { QuitDialog, ResultDialog, WarmUp } from './quiz_dialogs';
 import { _QuizScreenState } from './quiz_screen_state';
-import { hasQuestions, phase } from './quiz_selectors';
+import { firstTryCount, hasQuestions, phase, reviewItems } from './quiz_selectors';
+import { ReviewScreen } from './review_screen';
 import { FeedbackSnackbar, LiveRegion } from './quiz_feedback';
 import { QuizSeamsContext } from './quiz_seams';
 import { useIdleStages, useQuizValue, type PartProps, type QuizActions } from './quiz_view_support';
@@ -83,9 +84,13 @@ export function QuizScreen({ subject, color }: QuizScreenProps): ReactNode {
         if (state.done()) close();
       },
       retry: () => state.retry(),
+      review: () => {
+        const run = state.state;
+        navigator.push(<ReviewScreen color={color} items={reviewItems(run)} firstTry={firstTryCount(run)} />);
+      },
       feedbackTimeUp: (serial) => state.dismissFeedback(serial),
     };
-  }, [state, navigator]);
+  }, [state, navigator, color]);
 
   const shown = useQuizValue(state, (s) => s._startTime !== null);
   const answerable = useQuizValue(state, hasQuestions);

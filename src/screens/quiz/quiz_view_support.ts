@@ -24,6 +24,7 @@ export interface QuizActions {
   quit: () => void;
   done: () => void;
   retry: () => void;
+  review: () => void;
   feedbackTimeUp: (serial: number) => void;
 }
 
