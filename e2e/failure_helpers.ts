@@ -131,6 +131,8 @@ export async function openQuizAt(page: Page, subject: string, index: number, sco
 }
 
 const SLOT_MEMBERS = ['subject', 'currentQuestionIndex', 'score', 'timeSpent'];
+/** Written after the four since the order of the run is kept; a slot of the older form lacks them. */
+const RUN_MEMBERS = ['questionOrder', 'answers'];
 const ATTEMPT_MEMBERS = ['subject', 'score', 'totalQuestions', 'timestamp', 'timeSpent'];
 const TIMESTAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?$/;
 const isCount = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
@@ -154,10 +156,17 @@ export function slotProblems(text: string | null): string[] {
   const value = parsed(text) as Record<string, unknown> | undefined;
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return [`slot is not a JSON object: ${text}`];
   const problems: string[] = [];
-  if (Object.keys(value).join() !== SLOT_MEMBERS.join()) problems.push(`slot members are ${Object.keys(value).join()}`);
-  const { subject, currentQuestionIndex: index, score, timeSpent } = value;
+  const members = Object.keys(value).join();
+  if (members !== SLOT_MEMBERS.join() && members !== [...SLOT_MEMBERS, ...RUN_MEMBERS].join()) problems.push(`slot members are ${members}`);
+  const { subject, currentQuestionIndex: index, score, timeSpent, questionOrder, answers } = value;
   if (typeof subject !== 'string' || !(subject in BANKS)) problems.push(`slot subject ${String(subject)}`);
   else if (!isCount(index) || index >= questionCount(subject)) problems.push(`slot index ${String(index)}`);
+  else if (questionOrder !== undefined) {
+    // The run's order: every question of the subject's bank once; one record for each question passed.
+    const bankTexts = (BANKS[subject] ?? []).map((e) => e.question).sort();
+    if (!Array.isArray(questionOrder) || [...questionOrder].sort().join('\n') !== bankTexts.join('\n')) problems.push('slot order is not the bank');
+    if (!Array.isArray(answers) || answers.length !== index) problems.push(`slot answers ${JSON.stringify(answers)} at index ${index}`);
+  }
   if (!isCount(score) || (isCount(index) && score > index + 1)) problems.push(`slot score ${String(score)} at index ${String(index)}`);
   if (!isCount(timeSpent)) problems.push(`slot time ${String(timeSpent)}`);
   return problems.map((p) => `${p} in ${text}`);

@@ -538,7 +538,9 @@ test.describe('a reload or a closed tab at every step of a quiz', () => {
         expect(slotProblems(slotNow), exit).toEqual([]);
         expect(recordProblems(recordNow), exit).toEqual([]);
         expect(slotNow === null ? null : JSON.parse(slotNow), exit).toEqual(
-          slot === null ? null : { subject: 'Mathematics', currentQuestionIndex: slot[0], score: slot[1], timeSpent: expect.any(Number) },
+          slot === null
+            ? null
+            : expect.objectContaining({ subject: 'Mathematics', currentQuestionIndex: slot[0], score: slot[1], timeSpent: expect.any(Number) }),
         );
         expect(recordAttempts(recordNow).map((a) => [a.subject, a.score, a.totalQuestions]), exit).toEqual(
           attempts === 0 ? [] : [['Mathematics', 6, MATHS]],
