@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryStorage } from '../../platform/memory_storage';
+import { MemoryStorage } from '../../test/memory_storage';
 import { _QuizScreenState, progressPercent } from './quiz_engine';
 import { CURRENT_QUIZ_STATE } from './quiz_saved_state';
 import { TestClock, cycle, rightAnswer, settle, testQuiz, wrongAnswer } from '../../test/quiz_test_support';
