@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, seed, type Seed } from './fixtures';
-import { expectAccessible } from './a11y_helpers';
 import {
   contrastTable,
+  expectAccessible,
   focusReport,
   recordMotion,
   retimeTimers,

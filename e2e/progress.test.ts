@@ -14,7 +14,7 @@ import {
   waitForLoaded,
   type TarvoProgressGlobal,
 } from './progress_helpers';
-import { expectAccessible } from './a11y_helpers';
+import { expectAccessible } from './accessibility_helpers';
 
 const SAVED_QUIZ = '{"subject":"Physics","currentQuestionIndex":4,"score":2,"timeSpent":40}';
 
