@@ -1,6 +1,7 @@
-// Shared tools for the benchmark scenarios: a throttled phone page, storage
-// seeding, long-task and frame recording, and small statistics.
+// Shared tools for the benchmark scenarios: a throttled phone page (its
+// storage seeded), long-task and frame recording, and small statistics.
 import { devices } from '@playwright/test';
+import { seedStorage } from '../fixtures/storage_seed.mjs';
 
 export const CPU_THROTTLE = 4;
 
@@ -13,15 +14,6 @@ export async function newPhonePage(browser, { throttle = CPU_THROTTLE, seed = nu
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   return { context, page, cdp };
-}
-
-/** Writes web storage before the app's first script runs, once per context. */
-export async function seedStorage(context, entries) {
-  await context.addInitScript((values) => {
-    if (sessionStorage.getItem('__bench_seeded') !== null) return;
-    sessionStorage.setItem('__bench_seeded', '1');
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-  }, entries);
 }
 
 function recordLongTasks() {

@@ -1,5 +1,6 @@
-// Runs the benchmark scenarios against the production build in Debian's
-// Chromium and prints one table. `npm run bench [-- name ...]` runs some only.
+// Runs the benchmark scenarios against the production build in the Chromium
+// that scripts/chromium.mjs finds, and prints one table. `npm run bench
+// [-- name ...]` runs some only.
 import { copyFile, mkdir, readdir, writeFile } from 'node:fs/promises';
 import { execFileSync, spawn } from 'node:child_process';
 import { cpus, totalmem } from 'node:os';

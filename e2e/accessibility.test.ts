@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect, seed, type Seed } from './fixtures';
-import { expectAccessible } from './a11y_helpers';
+import { test, expect, seedStorage, type Seed } from './fixtures';
 import {
   contrastTable,
+  expectAccessible,
   focusReport,
   recordMotion,
   retimeTimers,
@@ -266,7 +266,7 @@ test.describe('accessibility', () => {
         page,
         pageErrors,
       }, testInfo) => {
-        await seed(page, { is_dark_mode: dark, ...values });
+        await seedStorage(page, { is_dark_mode: dark, ...values });
         // Every other scan starts with the splash handing over at once.
         await retimeTimers(page, { [SPLASH_MS]: 0, ...Object.fromEntries((hold ?? []).map((ms) => [ms, 'never'])) });
         await reach(page);

@@ -1,5 +1,183 @@
-import type { Page } from '@playwright/test';
-import { measureContrast, type ContrastException, type Measured } from './a11y_helpers';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+/**
+ * Texts the design draws in fixed colours that fall below 4.5:1 (the subject
+ * colours on their tinted cards, white on the app's blue, the progress
+ * screen's blue and grey, the quiz's feedback colours). They keep the design's
+ * colours and are reported with their measured ratios; every other text must
+ * pass axe's contrast rule.
+ */
+const DESIGN_COLOURED_TEXTS: readonly RegExp[] = [
+  // Splash
+  /^Developed and Designed by Ludrek$/,
+  // Courses grid and its button
+  /^(Mathematics|Science|Physics|Chemistry|Biology|Computer|History|Geography|Sanskrit|Economics|Political Science|General Knowledge|Spoken English)$/,
+  /^30 Questions$/,
+  /^Start$/,
+  /^Start Random Quiz$/,
+  // Progress screen
+  /^\d+(\.\d)?%$/,
+  /^(Courses|Hours|Subjects)$/,
+  /^No quiz attempts yet\. Complete some quizzes to see your progress!$/,
+  /^Clear$/,
+  // Dialogs' text buttons, in the theme's primary blue
+  /^(Cancel|Done|Retry)$/,
+  // Quiz screen
+  /^Progress: \d+%$/,
+  /^Score: \d+\/\d+$/,
+  /^(Correct! Well done!|Wrong answer! Try again\.)$/,
+  /^(Skip Question|Try Again|Next Question|Finish|Quit)$/,
+];
+
+export interface ContrastException {
+  text: string;
+  ratio: number;
+  foreground: string;
+  background: string;
+}
+
+/** Waits until no transition or animation with an end is still running. */
+export async function waitForStillness(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+}
+
+/**
+ * Texts in the design's fixed colours that no text pattern can name: the
+ * answer on a wrongly chosen option is the design's red on its red tint.
+ */
+const DESIGN_COLOURED_ELEMENTS: readonly string[] = ['.quiz-option--selected .quiz-option__text'];
+
+// Axe leaves these undecided: a background drawn as a gradient (a translucent tint, or the dark
+// theme's elevation overlay on surfaces), text that overlaps or is clipped by a neighbour, and
+// text too short for axe to call it text (an answer such as "7").
+const MEASURABLE_HERE = new Set(['bgGradient', 'elmPartiallyObscured', 'elmPartiallyObscuring', 'shortTextContent']);
+
+export interface Measured {
+  ratio: number;
+  required: number;
+  foreground: string;
+  background: string;
+}
+
+/**
+ * In the page: the contrast of `element`'s text (or of its focus ring) with
+ * the backgrounds beneath it, each a colour or a one-colour gradient,
+ * composited up to the first opaque one. A ring drawn outside the element is
+ * measured against what lies behind the element, one drawn inside against the
+ * element's own background. Null when some background is a real gradient or
+ * an image.
+ */
+function measureContrast(element: Element, of: 'text' | 'focus ring' = 'text'): Measured | null {
+  type Rgba = [number, number, number, number];
+  const parse = (css: string): Rgba | null => {
+    const m = /^rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?\)$/.exec(css.trim());
+    return m ? [Number(m[1]), Number(m[2]), Number(m[3]), m[4] === undefined ? 1 : Number(m[4])] : null;
+  };
+  const over = ([r, g, b, a]: Rgba, [R, G, B]: Rgba): Rgba => [r * a + R * (1 - a), g * a + G * (1 - a), b * a + B * (1 - a), 1];
+  const style = getComputedStyle(element);
+  const ring = of === 'focus ring';
+  const layers: Rgba[] = [];
+  const first = ring && parseFloat(style.outlineOffset) >= 0 ? element.parentElement : element;
+  for (let at: Element | null = first; at !== null; at = at.parentElement) {
+    const layer = getComputedStyle(at);
+    if (layer.backgroundImage !== 'none') {
+      const stops = layer.backgroundImage.match(/rgba?\([^)]*\)/g) ?? [];
+      const only = new Set(stops).size === 1 && /^linear-gradient\(/.test(layer.backgroundImage) ? parse(stops[0]!) : null;
+      if (only === null) return null;
+      layers.push(only);
+    }
+    const colour = parse(layer.backgroundColor);
+    if (colour === null) return null;
+    if (colour[3] > 0) layers.push(colour);
+    if (colour[3] === 1) break;
+  }
+  const background = layers.reduceRight<Rgba>((below, layer) => over(layer, below), [255, 255, 255, 1]);
+  const own = parse(ring ? style.outlineColor : style.color);
+  if (own === null) return null;
+  const foreground = over(own, background);
+  const luminance = (c: Rgba): number => {
+    const [r, g, b] = c.slice(0, 3).map((v) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [light, dark] = [luminance(foreground), luminance(background)].sort((a, b) => b - a);
+  const hex = (c: Rgba): string => '#' + c.slice(0, 3).map((v) => Math.round(v).toString(16).padStart(2, '0')).join('');
+  const size = parseFloat(style.fontSize);
+  const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+  return {
+    ratio: Math.round(((light! + 0.05) / (dark! + 0.05)) * 100) / 100,
+    // A focus ring is not text: 3:1 against what is next to it.
+    required: ring || large ? 3 : 4.5,
+    foreground: hex(foreground),
+    background: hex(background),
+  };
+}
+
+/**
+ * Runs axe (WCAG 2.2 A and AA) on what is on screen and fails on any
+ * violation, except contrast failures of the design-coloured texts above,
+ * which it returns so a suite can report them. Texts whose contrast axe
+ * cannot decide are measured here and held to the same rule.
+ */
+export async function expectAccessible(page: Page): Promise<ContrastException[]> {
+  await waitForStillness(page);
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
+  const problems: string[] = [];
+  const exceptions: ContrastException[] = [];
+  const isDesignColoured = async (selector: string, text: string): Promise<boolean> =>
+    DESIGN_COLOURED_TEXTS.some((pattern) => pattern.test(text)) ||
+    (await page
+      .locator(selector)
+      .first()
+      .evaluate((el, selectors) => selectors.some((s) => el.matches(s)), DESIGN_COLOURED_ELEMENTS)
+      .catch(() => false));
+  const textOf = async (selector: string): Promise<string> =>
+    ((await page.locator(selector).first().innerText().catch(() => '')) ?? '').trim();
+  for (const violation of results.violations) {
+    for (const node of violation.nodes) {
+      if (violation.id === 'color-contrast') {
+        const selector = node.target.map(String).join(' ');
+        const text = await textOf(selector);
+        const data = (node.any[0]?.data ?? {}) as { contrastRatio?: number; fgColor?: string; bgColor?: string };
+        if (await isDesignColoured(selector, text)) {
+          exceptions.push({ text, ratio: data.contrastRatio ?? 0, foreground: data.fgColor ?? '', background: data.bgColor ?? '' });
+          continue;
+        }
+      }
+      problems.push(`${violation.id}: ${node.html} — ${node.failureSummary ?? ''}`);
+    }
+  }
+  for (const node of results.incomplete.find((rule) => rule.id === 'color-contrast')?.nodes ?? []) {
+    const reason = (node.any[0]?.data as { messageKey?: string } | undefined)?.messageKey;
+    if (reason === undefined || !MEASURABLE_HERE.has(reason)) continue;
+    const selector = node.target.map(String).join(' ');
+    const measured = await page.locator(selector).first().evaluate(measureContrast);
+    if (measured === null) {
+      problems.push(`color-contrast (unmeasurable, ${reason}): ${node.html}`);
+      continue;
+    }
+    if (measured.ratio >= measured.required) continue;
+    const text = await textOf(selector);
+    const { ratio, foreground, background } = measured;
+    if (await isDesignColoured(selector, text)) exceptions.push({ text, ratio, foreground, background });
+    else problems.push(`color-contrast (measured, ${reason}): ${node.html} — ${ratio}:1 of ${measured.required}:1`);
+  }
+  expect(problems).toEqual([]);
+  return exceptions;
+}
+
+/** The exceptions as a table a person can read, one line for each distinct text and colouring. */
+export function contrastTable(rows: readonly ContrastException[]): string {
+  const lines = rows.map((r) => `| ${r.text} | ${r.foreground} | ${r.background} | ${r.ratio.toFixed(2)} |`);
+  return ['| text | foreground | background | ratio |', '|---|---|---|---|', ...new Set(lines)].join('\n');
+}
 
 /**
  * Before the app's first script, changes how long the page's timers of given
@@ -49,12 +227,6 @@ export async function smallTargets(page: Page): Promise<Target[]> {
     }
     return small;
   });
-}
-
-/** The exceptions as a table a person can read, one line for each distinct text and colouring. */
-export function contrastTable(rows: readonly ContrastException[]): string {
-  const lines = rows.map((r) => `| ${r.text} | ${r.foreground} | ${r.background} | ${r.ratio.toFixed(2)} |`);
-  return ['| text | foreground | background | ratio |', '|---|---|---|---|', ...new Set(lines)].join('\n');
 }
 
 /** Where keyboard focus is, and whether a person can see it there. */

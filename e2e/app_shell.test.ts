@@ -1,4 +1,4 @@
-import { test, expect, seed } from './fixtures';
+import { test, expect, seedStorage } from './fixtures';
 
 test.describe('app shell', () => {
   test('opens as "Tarvo" in English and stays on its own origin', async ({ page, foreignRequests }) => {
@@ -10,7 +10,7 @@ test.describe('app shell', () => {
   });
 
   test('a stored dark mode is shown, and survives a reload', async ({ page }) => {
-    await seed(page, { is_dark_mode: 'true' });
+    await seedStorage(page, { is_dark_mode: 'true' });
     await page.goto('/');
     const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     await expect.poll(background).toBe('rgb(18, 18, 18)');

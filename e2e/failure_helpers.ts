@@ -70,7 +70,7 @@ declare global {
 /**
  * From the next load on, the page's web storage is blocked, as when the user
  * refuses site data: reading `localStorage` or `sessionStorage` throws. Call
- * it after `seed`, whose values then sit in the real store underneath.
+ * it after `seedStorage`, whose values then sit in the real store underneath.
  */
 export async function blockStorage(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -102,7 +102,7 @@ export async function realStoredAll(page: Page): Promise<Seed> {
 /**
  * From the next load on, the page's web storage is full: every write throws
  * the browser's quota error and leaves the old value, reads and removals still
- * work. Call it after `seed`.
+ * work. Call it after `seedStorage`.
  */
 export async function rejectWrites(page: Page): Promise<void> {
   await page.addInitScript(() => {

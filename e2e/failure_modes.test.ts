@@ -1,4 +1,4 @@
-import { expect, seed, stored, waitForServiceWorker, type Seed } from './fixtures';
+import { expect, seedStorage, stored, waitForServiceWorker, type Seed } from './fixtures';
 import {
   RECORD_KEY,
   SLOT_KEY,
@@ -63,7 +63,7 @@ test.describe('damaged "is_dark_mode"', () => {
   ] as const) {
     test(`${name}: the app opens light, and the first toggle stores a boolean over it`, async ({ page, pageErrors }) => {
       const seeded = { ...SOUND, [THEME_KEY]: value };
-      await seed(page, seeded);
+      await seedStorage(page, seeded);
       await page.goto('/');
       await waitForHome(page);
       await menuButton(page).tap();
@@ -132,7 +132,7 @@ test.describe('damaged "current_quiz_state"', () => {
       page,
       pageErrors,
     }) => {
-      await seed(page, SOUND);
+      await seedStorage(page, SOUND);
       await openHome(page);
       for (const [name, value, [index, score]] of cases) {
         await test.step(name, async () => {
@@ -177,7 +177,7 @@ test.describe('damaged "quiz_attempts"', () => {
   for (const { name, value, readable } of cases) {
     test(`${name}: Progress shows what it can read, a finished quiz loses none of it`, async ({ page, pageErrors }) => {
       const seeded = { ...SOUND, [RECORD_KEY]: value };
-      await seed(page, seeded);
+      await seedStorage(page, seeded);
       await page.goto('/');
       await openProgressFromDrawer(page);
       await waitForLoaded(page);
@@ -268,7 +268,7 @@ test.describe('storage refused', () => {
     page,
     pageErrors,
   }) => {
-    await seed(page, SOUND);
+    await seedStorage(page, SOUND);
     await blockStorage(page);
     await openHome(page);
     expect(await page.evaluate(() => { try { return localStorage.length; } catch { return 'blocked'; } })).toBe('blocked');
@@ -310,7 +310,7 @@ test.describe('storage refused', () => {
     page,
     pageErrors,
   }) => {
-    await seed(page, SOUND);
+    await seedStorage(page, SOUND);
     await rejectWrites(page);
     await openHome(page);
 
@@ -351,7 +351,7 @@ test.describe('storage refused', () => {
 
   test('full to the browser\'s own quota: what fits is stored, what does not is refused whole', async ({ page, pageErrors }) => {
     const seeded = { ...SOUND, [SLOT_KEY]: slotText('Mathematics', MATHS - 1, 3, 40) };
-    await seed(page, seeded);
+    await seedStorage(page, seeded);
     await openHome(page);
     const fillerLength = await fillStorage(page);
 
@@ -381,7 +381,7 @@ test.describe('storage refused', () => {
 test.describe('two tabs', () => {
   test('finishing quizzes at the same moment, again and again, keeps every attempt', async ({ page, context, pageErrors }) => {
     const old = Array.from({ length: 3000 }, (_, i) => attemptText(`old ${i}`, 1, 2, '2024-01-01T00:00:00.000', 5));
-    await seed(page, { [RECORD_KEY]: JSON.stringify(old) });
+    await seedStorage(page, { [RECORD_KEY]: JSON.stringify(old) });
     const other = await context.newPage();
     const otherErrors = consoleErrors(other);
     other.on('pageerror', (error) => otherErrors.push(error.message));
@@ -501,7 +501,7 @@ test.describe('a reload or a closed tab at every step of a quiz', () => {
 
   /** Runs a quiz up to step `last`, leaves it by `exit`, and returns the page the app is open in afterwards. */
   async function leaveAt(page: Page, last: number, exit: 'reload' | 'close'): Promise<Page> {
-    await seed(page, { [SLOT_KEY]: slotText('Mathematics', START[0], START[1], 40) });
+    await seedStorage(page, { [SLOT_KEY]: slotText('Mathematics', START[0], START[1], 40) });
     await openHome(page);
     await waitForServiceWorker(page);
     await openQuiz(page);
@@ -567,7 +567,7 @@ test.describe('stored text is never rendered as HTML', () => {
   }) => {
     const requested: string[] = [];
     page.on('request', (request) => requested.push(new URL(request.url()).pathname));
-    await seed(page, {
+    await seedStorage(page, {
       [RECORD_KEY]: JSON.stringify(payloads.map((p, i) => attemptText(p, i, 4, `2025-03-0${i + 1}T10:00:00.000`, 60))),
       [SLOT_KEY]: slotText(payloads[0]!, 4, 2, 40),
     });

@@ -1,16 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
-/** Preference keys as the app stores them in web storage. */
-export type Seed = Record<string, string>;
-
-/** Seeds web storage before the app's first script runs, on the first load only. */
-export async function seed(page: Page, values: Seed): Promise<void> {
-  await page.addInitScript((entries: Seed) => {
-    if (sessionStorage.getItem('__seeded') !== null) return;
-    sessionStorage.setItem('__seeded', '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, values);
-}
+export { seedStorage, type Seed } from '../fixtures/storage_seed.mjs';
 
 export async function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, seed, test } from './fixtures';
+import { expect, seedStorage, test } from './fixtures';
 import { RECORD_KEY, SLOT_KEY, THEME_KEY, questionCount, recordProblems, slotProblems, slotText } from './failure_helpers';
 import { waitForHome } from './home_helpers';
 import { attemptText } from './progress_helpers';
@@ -110,7 +110,7 @@ for (const SEED of SEEDS) test(`random taps, keys and back actions keep every pr
     if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
   });
   // A quiz near its end and a small record, so the run reaches results and Progress has rows.
-  await seed(page, {
+  await seedStorage(page, {
     [THEME_KEY]: 'false',
     [SLOT_KEY]: slotText('Physics', questionCount('Physics') - 3, 20, 300),
     [RECORD_KEY]: JSON.stringify([

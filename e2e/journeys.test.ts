@@ -19,7 +19,7 @@ import {
   wrongAnswer,
 } from './quiz_helpers';
 import { CREDIT } from './splash_helpers';
-import { waitForStillness } from './a11y_helpers';
+import { waitForStillness } from './accessibility_helpers';
 import {
   coloursAt,
   darkModeArrivedAt,

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, seed, stored } from './fixtures';
+import { test, expect, seedStorage, stored } from './fixtures';
 import { menuButton } from './home_helpers';
 import {
   activityList,
@@ -7,14 +7,13 @@ import {
   clearButton,
   EMPTY_MESSAGE,
   openProgressFromDrawer,
-  progressServiceScript,
   scrollView,
   size,
   touchDrag,
   waitForLoaded,
-  type TarvoProgressGlobal,
 } from './progress_helpers';
-import { expectAccessible } from './a11y_helpers';
+import { expectAccessible } from './accessibility_helpers';
+import { progressServiceScript, type TarvoProgressGlobal } from '../fixtures/progress_bundle.mjs';
 
 const SAVED_QUIZ = '{"subject":"Physics","currentQuestionIndex":4,"score":2,"timeSpent":40}';
 
@@ -34,7 +33,7 @@ test.describe('the progress screen', () => {
     pageErrors,
     foreignRequests,
   }) => {
-    await seed(page, {
+    await seedStorage(page, {
       quiz_attempts: JSON.stringify(threeAttempts),
       current_quiz_state: SAVED_QUIZ,
       is_dark_mode: 'false',
@@ -115,7 +114,7 @@ test.describe('the progress screen', () => {
   });
 
   test('in dark mode the screen passes the same checks', async ({ page }) => {
-    await seed(page, { quiz_attempts: JSON.stringify(threeAttempts), is_dark_mode: 'true' });
+    await seedStorage(page, { quiz_attempts: JSON.stringify(threeAttempts), is_dark_mode: 'true' });
     await page.goto('/');
     await openProgressFromDrawer(page);
     await waitForLoaded(page);
@@ -133,7 +132,7 @@ test.describe('the progress screen', () => {
 
   test('a damaged record shows as empty, and is left as it was', async ({ page, pageErrors }) => {
     const damaged = JSON.stringify([threeAttempts[0], '{"subject":"History","score":"2"}']);
-    await seed(page, { quiz_attempts: damaged });
+    await seedStorage(page, { quiz_attempts: damaged });
     await page.goto('/');
     await openProgressFromDrawer(page);
     await waitForLoaded(page);
@@ -150,7 +149,7 @@ test.describe('the progress screen', () => {
       const day = String(1 + Math.floor(i / 1440)).padStart(2, '0');
       return attemptText(`Subject ${i}`, i % 31, 30, `2025-01-${day}T${hour}:${minute}:00.000`, 60);
     });
-    await seed(page, { quiz_attempts: JSON.stringify(many) });
+    await seedStorage(page, { quiz_attempts: JSON.stringify(many) });
     await page.goto('/');
     await openProgressFromDrawer(page);
     await waitForLoaded(page);

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test, expect, seed, stored } from './fixtures';
+import { test, expect, seedStorage, stored } from './fixtures';
 import {
   MATHEMATICS_COUNT,
   answerRightAndGoOn,
@@ -124,7 +124,7 @@ test.describe('quiz', () => {
   });
 
   test('Quit asks first and leaves nothing to resume', async ({ page }) => {
-    await seed(page, { current_quiz_state: '{"subject":"Mathematics","currentQuestionIndex":4,"score":3,"timeSpent":40}' });
+    await seedStorage(page, { current_quiz_state: '{"subject":"Mathematics","currentQuestionIndex":4,"score":3,"timeSpent":40}' });
     await openHome(page);
     await openQuiz(page);
     await expect(page.getByText('Score: 3/5')).toBeVisible();
@@ -139,7 +139,7 @@ test.describe('quiz', () => {
   });
 
   test('a damaged slot is ignored and the quiz starts fresh', async ({ page, pageErrors }) => {
-    await seed(page, { current_quiz_state: '{"subject":"Mathematics","currentQuestionIndex":999,"score":"x"}' });
+    await seedStorage(page, { current_quiz_state: '{"subject":"Mathematics","currentQuestionIndex":999,"score":"x"}' });
     await openHome(page);
     await openQuiz(page);
     await expect(page.getByText('Score: 0/1')).toBeVisible();

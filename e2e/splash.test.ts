@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test, expect, seed } from './fixtures';
+import { test, expect, seedStorage } from './fixtures';
 import { CREDIT, projectedBox, sampleBook, splashLog, watchSplash, type BookSample } from './splash_helpers';
 
 test.describe('splash screen', () => {
@@ -76,7 +76,7 @@ test.describe('splash screen', () => {
   });
 
   test('a stored dark mode arriving during the splash neither restarts the fade nor delays the hand-over', async ({ page }) => {
-    await seed(page, { is_dark_mode: 'true' });
+    await seedStorage(page, { is_dark_mode: 'true' });
     await watchSplash(page);
     await page.goto('/');
     await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(18, 18, 18)');

@@ -4,12 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Card from '@mui/material/Card';
 import { ThemeProvider } from '@mui/material/styles';
 import { ChangeNotifier } from './platform/change_notifier';
-import { MemoryStorage } from './platform/memory_storage';
 import { createNotifierHolder } from './platform/notifier_holder';
 import { SharedPreferences, setStorageProvider } from './platform/preferences';
 import { createThemeBlend } from './platform/theme_blend';
 import { ThemeService } from './services/theme_service';
 import { ThemeServiceHolder } from './services/theme_holder';
+import { MemoryStorage } from './test/memory_storage';
 import { TarvoApp, main } from './main';
 
 const KEY = 'is_dark_mode';

@@ -1,11 +1,7 @@
 // The progress screen with a large record: opening it from the drawer until
 // its rows are painted, scrolling it from top to bottom, and saving one more
 // attempt, each at 100, 1,000 and 10,000 stored attempts so the growth shows.
-import { mkdtemp, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { progressServiceScript } from '../../fixtures/progress_bundle.mjs';
 import { attemptJson, longTasks, max, median, newPhonePage, percentile, row, startFrameRecording } from '../lib.mjs';
 
 export const title = 'Progress screen';
@@ -18,33 +14,6 @@ const SAVES = 15;
  * fling, so every frame brings in a whole new set of rows.
  */
 const SCROLL_STEP = 800;
-
-const root = fileURLToPath(new URL('../../', import.meta.url));
-
-/**
- * The app's own progress service, bundled from its source, to time a save
- * through the very code the quiz screen calls (the app has no hook for it).
- */
-async function serviceScript() {
-  const dir = await mkdtemp(join(tmpdir(), 'tarvo-bench-progress-'));
-  const entry = join(dir, 'entry.ts');
-  await writeFile(
-    entry,
-    [
-      `export { progressService } from ${JSON.stringify(join(root, 'src/services/progress_service.ts'))};`,
-      `export { QuizAttempt } from ${JSON.stringify(join(root, 'src/models/quiz_attempt.ts'))};`,
-      `export { Duration, systemClock } from ${JSON.stringify(join(root, 'src/platform/date_time.ts'))};`,
-    ].join('\n'),
-  );
-  const output = await build({
-    configFile: false,
-    root,
-    logLevel: 'silent',
-    build: { write: false, minify: true, outDir: join(dir, 'out'), lib: { entry, formats: ['iife'], name: 'TarvoBenchProgress', fileName: 'p' } },
-  });
-  const chunk = (Array.isArray(output) ? output : [output]).flatMap((o) => o.output).find((c) => c.type === 'chunk');
-  return `${chunk.code}\nwindow.TarvoBenchProgress = TarvoBenchProgress;`;
-}
 
 function record(n) {
   return { quiz_attempts: JSON.stringify(Array.from({ length: n }, (_, i) => attemptJson(i))) };
@@ -123,7 +92,7 @@ async function timeScroll(page) {
 async function timeSaves(page, script) {
   await page.evaluate(script);
   return page.evaluate(async (count) => {
-    const { progressService, QuizAttempt, Duration, systemClock } = window.TarvoBenchProgress;
+    const { progressService, QuizAttempt, Duration, systemClock } = window.TarvoProgress;
     const times = [];
     for (let i = 0; i < count; i++) {
       const attempt = new QuizAttempt('Mathematics', i % 31, 30, systemClock(), Duration.seconds(95.6));
@@ -137,7 +106,8 @@ async function timeSaves(page, script) {
 }
 
 export async function run({ browser, baseURL }) {
-  const script = await serviceScript();
+  // Minified, as the app ships it: the save is timed through the code users run.
+  const script = await progressServiceScript({ minify: true });
   const rows = [];
   for (const n of SIZES) {
     const label = n.toLocaleString('en-US');

@@ -1,5 +1,5 @@
 // A whole-app Lighthouse run with its mobile profile against the production
-// build, in the same Debian Chromium the other scenarios use.
+// build, in the same Chromium the other scenarios use.
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';

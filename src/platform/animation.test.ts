@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AnimationController } from './animation_controller';
 import { Cubic, Curves, Interval, linear, type Curve } from './curves';
-import { ManualTicker } from './manual_ticker';
 import { TweenSequence } from './tween_sequence';
+import { ManualTicker } from '../test/manual_ticker';
 
 /** The point of a cubic Bézier from (0,0) to (1,1) at parameter s, worked out here by the formula. */
 function bezierPoint(c: Cubic, s: number): { x: number; y: number } {

@@ -8,6 +8,7 @@ import {
   useState,
   type ReactElement,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { afterNextPaint } from './after_paint';
 import { BackDispatcher } from './back_dispatcher';
@@ -137,7 +138,7 @@ export function NavigatorProvider({ initial, dispatcher, transitionMs = TRANSITI
               covered={routes.slice(index + 1).some((r) => r.phase === 'idle')}
               canPop={route.phase !== 'exit' && live.indexOf(route) > 0}
               onBack={navigator.pop}
-              returnFocus={returnFocus.current}
+              returnFocus={returnFocus}
             />
           ))}
         </div>
@@ -152,7 +153,7 @@ interface RouteViewProps {
   covered: boolean;
   canPop: boolean;
   onBack: () => void;
-  returnFocus: Map<number, HTMLElement>;
+  returnFocus: RefObject<Map<number, HTMLElement>>;
 }
 
 function RouteView({ route, isCurrent, covered, canPop, onBack, returnFocus }: RouteViewProps): ReactNode {
@@ -175,8 +176,8 @@ function RouteView({ route, isCurrent, covered, canPop, onBack, returnFocus }: R
     const cameForward = isCurrent && !wasCurrent.current;
     wasCurrent.current = isCurrent;
     if (!el || !cameForward) return;
-    const target = returnFocus.get(route.key);
-    returnFocus.delete(route.key);
+    const target = returnFocus.current.get(route.key);
+    returnFocus.current.delete(route.key);
     if (target && target.isConnected) {
       target.focus({ preventScroll: true });
     } else if (route.phase === 'enter' && !el.contains(document.activeElement)) {

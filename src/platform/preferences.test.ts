@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryStorage } from './memory_storage';
+import { MemoryStorage } from '../test/memory_storage';
 import { PreferencesTypeError, SharedPreferences, setStorageProvider } from './preferences';
 
 function fresh(): { storage: MemoryStorage; prefs: SharedPreferences } {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AnimationController } from '../platform/animation_controller';
-import { ManualTicker } from '../platform/manual_ticker';
+import { ManualTicker } from '../test/manual_ticker';
 import { CardEntryAnimation, cardEntryCurve, ENTRY_DURATION_MS } from './courses_animation';
 
 const COUNT = 13;

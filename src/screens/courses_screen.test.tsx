@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { LocalDateTime } from '../platform/date_time';
-import { ManualTicker } from '../platform/manual_ticker';
 import { useNavigator } from '../platform/navigation';
+import { ManualTicker } from '../test/manual_ticker';
 import { renderApp } from '../test/render_app';
 import { CoursesScreen, CoursesSeamsContext, type CoursesScreenSeams, type QuizProps } from './courses_screen';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LocalDateTime } from '../platform/date_time';
-import { ManualTicker } from '../platform/manual_ticker';
+import { ManualTicker } from '../test/manual_ticker';
 import { _CoursesScreenState, type CoursesSeams } from './courses_state';
 
 function seams(overrides: Partial<Omit<CoursesSeams, 'ticker'>> = {}): CoursesSeams & { ticker: ManualTicker } {

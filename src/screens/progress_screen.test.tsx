@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QuizAttempt } from '../models/quiz_attempt';
 import { Duration, LocalDateTime } from '../platform/date_time';
-import { MemoryStorage } from '../platform/memory_storage';
 import { setStorageProvider } from '../platform/preferences';
-import { appLock } from '../services/cross_tab_lock';
+import { appLock } from '../platform/cross_tab_lock';
 import { ATTEMPTS_LOCK, progressService } from '../services/progress_service';
+import { MemoryStorage } from '../test/memory_storage';
 import { renderApp } from '../test/render_app';
 import { ProgressScreen } from './progress_screen';
 

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ManualTicker } from '../platform/manual_ticker';
+import { ManualTicker } from '../test/manual_ticker';
 import { renderApp, type AppHarness } from '../test/render_app';
 import { SplashScreen } from './splash_screen';
 

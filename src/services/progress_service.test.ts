@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { AttemptFormatError, QuizAttempt } from '../models/quiz_attempt';
 import { Duration, LocalDateTime } from '../platform/date_time';
-import { MemoryStorage } from '../platform/memory_storage';
 import { SharedPreferences } from '../platform/preferences';
-import type { CrossTabLock, LockMode } from './cross_tab_lock';
-import { inProcessLock } from './cross_tab_lock';
+import type { CrossTabLock, LockMode } from '../platform/cross_tab_lock';
+import { inProcessLock } from '../platform/cross_tab_lock';
+import type { StorageHandover } from '../platform/storage_handover';
+import { MemoryStorage } from '../test/memory_storage';
 import { ATTEMPTS_LOCK, ProgressService } from './progress_service';
-import type { StorageHandover } from './storage_handover';
 
 const KEY = 'quiz_attempts';
 

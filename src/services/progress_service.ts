@@ -1,9 +1,9 @@
 import { QuizAttempt } from '../models/quiz_attempt';
+import { appLock, type CrossTabLock } from '../platform/cross_tab_lock';
 import { SharedPreferences, type OpenPreferences } from '../platform/preferences';
-import { appLock, type CrossTabLock } from './cross_tab_lock';
+import { appHandover, type StorageHandover } from '../platform/storage_handover';
+import { appendToStoredList } from '../platform/stored_list';
 import { overallProgressOf, type OverallProgress } from './progress_statistics';
-import { appHandover, type StorageHandover } from './storage_handover';
-import { appendToStoredList } from './stored_list';
 
 export type { OverallProgress } from './progress_statistics';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTheme, type Theme } from '@mui/material/styles';
-import { MemoryStorage } from '../platform/memory_storage';
 import { SharedPreferences } from '../platform/preferences';
+import { MemoryStorage } from '../test/memory_storage';
 import { ThemeService } from './theme_service';
 
 const KEY = 'is_dark_mode';

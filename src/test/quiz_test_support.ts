@@ -3,7 +3,7 @@
 import { QuizQuestion } from '../models/quiz_question';
 import type { QuizAttempt } from '../models/quiz_attempt';
 import { LocalDateTime, type Clock, type MonotonicClock } from '../platform/date_time';
-import { MemoryStorage } from '../platform/memory_storage';
+import { MemoryStorage } from './memory_storage';
 import { SharedPreferences } from '../platform/preferences';
 import type { Random } from '../platform/random';
 import type { QuizSeams, _QuizScreenState } from '../screens/quiz/quiz_screen_state';

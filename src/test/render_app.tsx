@@ -4,10 +4,10 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { BackDispatcher } from '../platform/back_dispatcher';
 import { NavigatorProvider } from '../platform/navigation';
-import { MemoryStorage } from '../platform/memory_storage';
 import { SharedPreferences } from '../platform/preferences';
 import { ThemeService } from '../services/theme_service';
 import { ThemeServiceHolder, useThemeService } from '../services/theme_holder';
+import { MemoryStorage } from './memory_storage';
 import { FakeHistoryWindow } from './fake_history';
 
 export interface AppHarness extends RenderResult {

@@ -1,7 +1,7 @@
 import { Profiler } from 'react';
 import { act } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ManualTicker } from '../platform/manual_ticker';
+import { ManualTicker } from '../test/manual_ticker';
 import { renderApp } from '../test/render_app';
 import { AnimatedBook } from './animated_book';
 

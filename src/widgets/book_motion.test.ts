@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ManualTicker } from '../platform/manual_ticker';
+import { ManualTicker } from '../test/manual_ticker';
 import {
   _AnimatedBookState,
   bookFrame,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryStorage } from '../../platform/memory_storage';
+import { MemoryStorage } from '../../test/memory_storage';
 import { _QuizScreenState } from './quiz_screen_state';
 import { phase, progressPercent } from './quiz_selectors';
 import { CURRENT_QUIZ_STATE } from './quiz_saved_state';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryStorage } from '../../platform/memory_storage';
+import { MemoryStorage } from '../../test/memory_storage';
 import { SharedPreferences } from '../../platform/preferences';
 import {
   CURRENT_QUIZ_STATE,

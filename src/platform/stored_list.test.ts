@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PreferencesTypeError } from '../platform/preferences';
+import { PreferencesTypeError } from './preferences';
 import { appendToStoredList } from './stored_list';
 
 const text = '{"subject":"Physics","score":1}';

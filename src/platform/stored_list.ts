@@ -1,4 +1,4 @@
-import { PreferencesTypeError } from '../platform/preferences';
+import { PreferencesTypeError } from './preferences';
 
 const isSpace = (code: number): boolean => code === 0x20 || code === 0x09 || code === 0x0a || code === 0x0d;
 

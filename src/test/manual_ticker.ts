@@ -1,4 +1,4 @@
-import type { FrameTicker } from './animation_controller';
+import type { FrameTicker } from '../platform/animation_controller';
 
 /** A frame ticker that tests advance by hand: `frame(now)` runs every pending callback. */
 export class ManualTicker implements FrameTicker {

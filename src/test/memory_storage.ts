@@ -1,7 +1,6 @@
 /**
- * An in-memory `Storage` for tests and for running when the browser refuses
- * web storage. `failWrites` imitates a full store: every write throws the
- * browser's quota error and leaves the previous value in place.
+ * An in-memory `Storage` for tests. `failWrites` imitates a full store: every
+ * write throws the browser's quota error and leaves the previous value in place.
  */
 export class MemoryStorage implements Storage {
   private readonly _items = new Map<string, string>();
