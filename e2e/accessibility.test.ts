@@ -136,6 +136,17 @@ const SCREENS: ScreenCase[] = [
     },
   },
   {
+    name: 'review of a finished run',
+    seed: { current_quiz_state: LAST_QUESTION },
+    reach: async (page) => {
+      await openHome(page);
+      await openQuiz(page);
+      await rowButton(page, 'Skip Question').click();
+      await page.getByRole('dialog', { name: 'Quiz Completed!' }).getByRole('button', { name: 'Review' }).click();
+      await expect(page.getByRole('list', { name: 'Review' })).toBeVisible();
+    },
+  },
+  {
     name: 'result dialog',
     seed: { current_quiz_state: LAST_QUESTION },
     reach: async (page) => {
