@@ -379,6 +379,7 @@ test.describe('accessibility', () => {
     await press('Enter', 'landing', 'Quiz Completed!');
     const result = page.getByRole('dialog', { name: 'Quiz Completed!' });
     await expect(result).toContainText(`Score: 2/${MATHEMATICS_COUNT}`);
+    await press('Tab', 'control', 'Review');
     await press('Tab', 'control', 'Done');
     await press('Enter', 'control', /^Mathematics30 Questions/);
     await expect(quizTitle(page)).toHaveCount(0);

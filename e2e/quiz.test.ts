@@ -87,7 +87,8 @@ test.describe('quiz', () => {
     await page.reload();
     const slot = (await storedJson(page, 'current_quiz_state')) as Record<string, unknown>;
     expect(slot).toMatchObject({ subject: 'Mathematics', currentQuestionIndex: 2, score: 2 });
-    expect(Object.keys(slot)).toEqual(['subject', 'currentQuestionIndex', 'score', 'timeSpent']);
+    // The four members first, in their order; then the run's order and record.
+    expect(Object.keys(slot)).toEqual(['subject', 'currentQuestionIndex', 'score', 'timeSpent', 'questionOrder', 'answers']);
 
     await expect(subjectCard(page, 'Mathematics')).toBeVisible({ timeout: 15_000 });
     await openQuiz(page);

@@ -8,6 +8,7 @@ import { ThemeService } from './services/theme_service';
 import { ThemeServiceHolder, useThemeService } from './services/theme_holder';
 import { SplashScreen } from './screens/splash_screen';
 import { requestPersistentStorage } from './platform/persistent_storage';
+import { NoticeSnackbar } from './widgets/notice_snackbar';
 import './fonts.css';
 import './app.css';
 
@@ -39,6 +40,7 @@ export function TarvoApp(): ReactNode {
       <div className="app-frame" style={{ ['--tarvo-page-background' as string]: background.default }}>
         <NavigatorProvider initial={splash} />
       </div>
+      <NoticeSnackbar />
     </ThemeProvider>
   );
 }

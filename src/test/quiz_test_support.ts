@@ -46,6 +46,8 @@ export interface TestQuiz {
   attempts: QuizAttempt[];
   clock: TestClock;
   lines: string[];
+  /** What the quiz told the user on leaving. */
+  notices: string[];
 }
 
 /**
@@ -60,6 +62,7 @@ export function testQuiz(
   const clock = options.clock ?? new TestClock();
   const attempts: QuizAttempt[] = [];
   const lines: string[] = [];
+  const notices: string[] = [];
   const seams: QuizSeams = {
     getQuestions: (subject) => Array.from({ length: banks[subject] ?? 0 }, (_, i) => question(i + 1)),
     random: options.random ?? keepOrder,
@@ -71,8 +74,9 @@ export function testQuiz(
     },
     openPreferences: () => Promise.resolve(new SharedPreferences(storage)),
     log: (line) => lines.push(line),
+    reportUnsaved: (text) => notices.push(text),
   };
-  return { seams, storage, attempts, clock, lines };
+  return { seams, storage, attempts, clock, lines, notices };
 }
 
 export function rightAnswer(quiz: _QuizScreenState): string {

@@ -6,6 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
+import type { Theme } from '@mui/material/styles';
 import { useBackHandler } from '../../platform/back_handler';
 import { useIsCurrentRoute } from '../../platform/navigation';
 import { QUIZ_PALETTE } from './quiz_palette';
@@ -24,6 +25,7 @@ const QUIZ_DIALOG_PROPS = { disableScrollLock: true, slots: DIALOG_SLOTS, slotPr
 const resultScoreSx = { fontSize: 24, fontWeight: 700 } as const;
 const resultPercentSx = (color: string) => ({ mt: 1, fontSize: 20, color });
 const notSavedSx = { mt: 2, fontSize: 16 } as const;
+const reviewButtonSx = (theme: Theme) => ({ ...dialogButtonSx, color: QUIZ_PALETTE.reviewAction[theme.palette.mode] });
 export const NOT_SAVED_TEXT = 'This result could not be saved on this device.';
 
 /**
@@ -141,7 +143,7 @@ export const ResultDialog = memo(function ResultDialog({ state, actions, warm }:
         )}
       </DialogContent>
       <DialogActions>
-        <Button onClick={actions.review} sx={dialogButtonSx}>
+        <Button onClick={actions.review} sx={reviewButtonSx}>
           Review
         </Button>
         <Button onClick={actions.done} sx={dialogButtonSx}>

@@ -34,6 +34,8 @@ export interface QuizPalette {
   readonly resultFailed: string;
   /** The quit dialog's "Quit". */
   readonly quitText: string;
+  /** The result dialog's Review, by mode: the dialogs' blue, deep enough on the dialog to read as text. */
+  readonly reviewAction: Readonly<Record<'light' | 'dark', string>>;
   /** The review's marks and their texts, by mode: deep enough on each page to read as text. */
   readonly review: Readonly<Record<'light' | 'dark', { readonly right: string; readonly wrong: string }>>;
 }
@@ -59,6 +61,8 @@ export const QUIZ_PALETTE: QuizPalette = Object.freeze({
   resultPassed: GREEN,
   resultFailed: RED,
   quitText: RED,
+  // Blue 800 on the light dialog (5.3:1), blue 200 on the dark one (6.7:1).
+  reviewAction: { light: '#1565C0', dark: '#90CAF9' },
   // Green 800 and red 800 on white, green 300 and red 300 on the dark page: each at least 4.5:1.
   review: {
     light: { right: '#2E7D32', wrong: '#C62828' },

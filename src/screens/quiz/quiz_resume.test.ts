@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStorage } from '../../test/memory_storage';
-import { _QuizScreenState } from './quiz_screen_state';
+import { _QuizScreenState, UNSAVED_TEXT } from './quiz_screen_state';
 import { phase, progressPercent } from './quiz_selectors';
 import { CURRENT_QUIZ_STATE } from './quiz_saved_state';
 import { TestClock, cycle, rightAnswer, settle, testQuiz, wrongAnswer } from '../../test/quiz_test_support';
@@ -148,7 +148,7 @@ describe('leaving and coming back', () => {
     const s = session();
     const state = await s.open();
     s.storage.failWrites = true;
-    await expect(state._saveQuizState()).resolves.toBeUndefined();
+    await expect(state._saveQuizState()).resolves.toBe(false);
   });
 });
 
@@ -323,5 +323,29 @@ describe('the first show and the end of a run', () => {
     expect(s.slot()).toMatchObject({ subject: 'Mathematics', timeSpent: 4 });
     const again = await s.open();
     expect(again.state._timeSpent.inSeconds).toBe(4);
+  });
+});
+
+describe('a quiz the store refuses to keep', () => {
+  it.each([
+    ['left once', 1],
+    ['hidden twice, then left', 3],
+  ])('%s: the user is told once, on leaving', async (_name, tries) => {
+    const s = session();
+    const state = await s.open();
+    answerRight(state);
+    s.storage.failWrites = true;
+    for (let i = 1; i < tries; i++) state.pageHidden();
+    await s.leave(state);
+    expect(s.notices).toEqual([UNSAVED_TEXT]);
+  });
+
+  it('a quiz kept, or rightly not written over another subject, says nothing', async () => {
+    const s = session();
+    const maths = await s.open();
+    answerRight(maths);
+    await s.leave(maths);
+    await s.leave(await s.open('Science'));
+    expect(s.notices).toEqual([]);
   });
 });

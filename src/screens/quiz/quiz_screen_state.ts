@@ -19,7 +19,11 @@ export interface QuizSeams {
   saveQuizAttempt: (attempt: QuizAttempt) => Promise<void>;
   openPreferences: OpenPreferences;
   log: (line: string) => void;
+  /** Tells the user, on the screen in front, that a quiz just left could not be kept. */
+  reportUnsaved: (text: string) => void;
 }
+
+export const UNSAVED_TEXT = 'This quiz could not be saved on this device.';
 
 /** Every question has four options. */
 const OPTION_COUNT = 4;
@@ -150,11 +154,15 @@ export class _QuizScreenState extends ChangeNotifier {
     if (this._shown && keepsSlot(this._state)) void this._saveQuizState();
   }
 
-  /** The screen is removed. */
+  /** The screen is removed; a quiz that could not be kept says so, once, on the screen below. */
   override dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
-    this.pageHidden();
+    if (this._shown && keepsSlot(this._state)) {
+      void this._saveQuizState().then((saved) => {
+        if (!saved) this._seams.reportUnsaved(UNSAVED_TEXT);
+      });
+    }
     super.dispose();
   }
 
@@ -172,14 +180,16 @@ export class _QuizScreenState extends ChangeNotifier {
     this._apply({ type: 'restored', saved, optionOrder: this._optionOrder() });
   }
 
-  async _saveQuizState(): Promise<void> {
+  /** True once the slot holds the quiz (or rightly holds another subject's); false when the store refused it. */
+  async _saveQuizState(): Promise<boolean> {
     this._slotWrites += 1;
     try {
       // A screen only looked at leaves another subject's saved quiz alone: nothing here asked for its loss.
       const sparingOtherSubject = !this._state.touched;
       await this._slot.write(() => slotSnapshot(this._state, this._now()), { sparingOtherSubject });
+      return true;
     } catch {
-      // Not reported; the quiz simply won't resume.
+      return false;
     }
   }
 

@@ -1,6 +1,7 @@
 import { createContext } from 'react';
 import { SharedPreferences } from '../../platform/preferences';
 import { systemClock, systemMonotonic } from '../../platform/date_time';
+import { appNotices } from '../../platform/notices';
 import { defaultRandom } from '../../platform/random';
 import { QuizService } from '../../services/quiz_service';
 import { progressService } from '../../services/progress_service';
@@ -15,6 +16,7 @@ export const defaultQuizSeams: QuizSeams = {
   saveQuizAttempt: (attempt) => progressService.saveQuizAttempt(attempt),
   openPreferences: () => SharedPreferences.getInstance(),
   log: (line) => console.log(line),
+  reportUnsaved: (text) => appNotices.post(text),
 };
 
 /** Read once, when a quiz screen is created. */

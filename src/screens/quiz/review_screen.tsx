@@ -36,7 +36,8 @@ export function ReviewScreen({ color, items, firstTry }: ReviewScreenProps): Rea
   return (
     <Box sx={rootSx}>
       <QuizAppBar title="Review" color={color} onBack={navigator.pop} />
-      <Box component="main" sx={bodySx}>
+      {/* Focusable, so a keyboard can scroll the list as well as a finger. */}
+      <Box component="main" tabIndex={0} sx={bodySx}>
         <Typography component="p" sx={summarySx}>
           First try: {firstTry} of {items.length}
         </Typography>
