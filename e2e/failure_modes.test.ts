@@ -211,10 +211,9 @@ test.describe('damaged "quiz_attempts"', () => {
       const after = await storedAll(page);
       if (Array.isArray(oldList)) expect(withOut(after, RECORD_KEY)).toEqual(withOut(withOut(seeded, RECORD_KEY), SLOT_KEY));
       else {
-        expect(withOut(after, RECORD_KEY)).toEqual({
-          ...withOut(seeded, RECORD_KEY),
-          [SLOT_KEY]: slotText('Mathematics', MATHS - 1, 3, 40),
-        });
+        // The run is kept at its last question, as it stood when it finished.
+        expect(withOut(withOut(after, RECORD_KEY), SLOT_KEY)).toEqual(withOut(withOut(seeded, RECORD_KEY), SLOT_KEY));
+        expect(JSON.parse(after[SLOT_KEY] ?? 'null')).toMatchObject({ subject: 'Mathematics', currentQuestionIndex: MATHS - 1, score: 3 });
       }
       if (Array.isArray(oldList)) {
         // A list, however damaged inside, keeps every entry as it was and gains the new attempt at its end.

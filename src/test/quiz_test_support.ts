@@ -75,6 +75,7 @@ export function testQuiz(
     openPreferences: () => Promise.resolve(new SharedPreferences(storage)),
     log: (line) => lines.push(line),
     reportUnsaved: (text) => notices.push(text),
+    afterPaint: (task) => task(),
   };
   return { seams, storage, attempts, clock, lines, notices };
 }

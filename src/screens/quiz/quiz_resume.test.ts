@@ -104,6 +104,7 @@ describe('leaving and coming back', () => {
     const again = await s.open();
     s.clock.advance(20);
     while (!(again.state.dialog === 'result')) again.skip();
+    await settle();
     expect(s.attempts.map((a) => a.timeSpent.inSeconds)).toEqual([80]);
   });
 
@@ -129,6 +130,7 @@ describe('leaving and coming back', () => {
     const state = await s.open();
     expect([state.state._currentQuestionIndex, state.state._score]).toEqual([2, 2]);
     answerRight(state);
+    await settle();
     expect(s.attempts.map((a) => [a.score, a.totalQuestions])).toEqual([[3, 3]]);
   });
 
@@ -249,6 +251,7 @@ describe('how each exit leaves the slot', () => {
     state.retry();
     s.clock.advance(30);
     state.skip();
+    await settle();
     expect(s.attempts.map((a) => a.timeSpent.inSeconds)).toEqual([60, 30]);
   });
 
@@ -347,5 +350,26 @@ describe('a quiz the store refuses to keep', () => {
     await s.leave(maths);
     await s.leave(await s.open('Science'));
     expect(s.notices).toEqual([]);
+  });
+});
+
+describe('the finish and the attempt', () => {
+  it('the result comes first; until the attempt is stored the slot holds the run at its last question', async () => {
+    const s = session({ Mathematics: 3 });
+    const painted: Array<() => void> = [];
+    s.seams.afterPaint = (task) => painted.push(task);
+    const state = await s.open();
+    answerRight(state);
+    answerRight(state);
+    answerRight(state);
+    await settle();
+    expect(state.state.dialog).toBe('result');
+    expect(s.attempts).toEqual([]);
+    // Resumed from here, the last question comes back unanswered and the score is cut to the position.
+    expect(s.slot()).toMatchObject({ subject: 'Mathematics', currentQuestionIndex: 2, score: 3 });
+    painted.forEach((task) => task());
+    await settle();
+    expect(s.attempts.map((a) => a.score)).toEqual([3]);
+    expect(s.slot()).toBeNull();
   });
 });

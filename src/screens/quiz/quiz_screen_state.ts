@@ -21,6 +21,8 @@ export interface QuizSeams {
   log: (line: string) => void;
   /** Tells the user, on the screen in front, that a quiz just left could not be kept. */
   reportUnsaved: (text: string) => void;
+  /** Runs work once the frame being prepared has been painted (at once in tests). */
+  afterPaint: (task: () => void) => void;
 }
 
 export const UNSAVED_TEXT = 'This quiz could not be saved on this device.';
@@ -207,22 +209,36 @@ export class _QuizScreenState extends ChangeNotifier {
     const after = quizReducer(before, event);
     if (after === before) return false;
     this._state = after;
-    if (after.attempt !== null && after.attempt !== before.attempt) this._record(after.attempt);
+    if (after.attempt !== null && after.attempt !== before.attempt) this._record(after.attempt, slotSnapshot(before, this._now()));
     this.notifyListeners();
     return true;
   }
 
-  /** Stores a finished run; the slot is emptied only once the attempt is safe, and kept when it could not be. */
-  private _record(attempt: QuizAttempt): void {
+  /**
+   * Stores a finished run after the result has been painted: a long record
+   * takes its time, and the tap should not wait for it. Meanwhile the slot
+   * holds the run at its last question, so a page closed in between resumes
+   * there; it is emptied only once the attempt is safe, and kept when it
+   * could not be stored.
+   */
+  private _record(attempt: QuizAttempt, last: SavedQuizState): void {
+    this._slotWrites += 1;
     const writes = this._slotWrites;
-    this._seams.saveQuizAttempt(attempt).then(
-      () => {
-        if (this._slotWrites === writes) void this._clearQuizState();
-      },
-      () => {
-        this._apply({ type: 'attemptNotStored' });
-      },
-    );
+    const keep = this._slot.write(() => last).catch(() => {
+      // The attempt may still fit where the slot did not.
+    });
+    this._seams.afterPaint(() => {
+      void keep
+        .then(() => this._seams.saveQuizAttempt(attempt))
+        .then(
+          () => {
+            if (this._slotWrites === writes) void this._clearQuizState();
+          },
+          () => {
+            this._apply({ type: 'attemptNotStored' });
+          },
+        );
+    });
   }
 
   private _now(): Moment {
