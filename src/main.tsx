@@ -8,6 +8,7 @@ import { ThemeService } from './services/theme_service';
 import { ThemeServiceHolder, useThemeService } from './services/theme_holder';
 import { SplashScreen } from './screens/splash_screen';
 import { requestPersistentStorage } from './platform/persistent_storage';
+import { screenFallback } from './widgets/screen_failed';
 import './fonts.css';
 import './app.css';
 
@@ -37,7 +38,7 @@ export function TarvoApp(): ReactNode {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <div className="app-frame" style={{ ['--tarvo-page-background' as string]: background.default }}>
-        <NavigatorProvider initial={splash} />
+        <NavigatorProvider initial={splash} screenFallback={screenFallback} />
       </div>
     </ThemeProvider>
   );
