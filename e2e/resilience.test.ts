@@ -251,6 +251,7 @@ test.describe('the app’s cached files', () => {
 
     await page.reload();
     await waitForHome(page);
+    expect(await storedAll(page)).toEqual(STORED);
     await expect.poll(() => cachedText(page, main)).toBe(sound);
     await context.setOffline(true);
     await page.reload();

@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
+import { rmSync } from 'node:fs';
 import { mkdtemp, rename, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -37,6 +38,7 @@ let nextRelease: Promise<string> | null = null;
 export function nextReleaseBuild(): Promise<string> {
   nextRelease ??= (async () => {
     const outDir = await mkdtemp(join(tmpdir(), 'tarvo-next-release-'));
+    process.once('exit', () => rmSync(outDir, { recursive: true, force: true }));
     const release: Plugin = {
       name: 'tarvo-next-release',
       enforce: 'pre',

@@ -87,8 +87,9 @@ export class AppCache {
     return this._queue(async () => {
       const open = await this._ports.windowIds();
       const retired = await this._readRetired();
+      const read = JSON.stringify(retired);
       for (const name of await this._earlierCaches()) retired[name] ??= [...open];
-      await this._sweep(retired, open);
+      await this._sweep(retired, open, read);
     });
   }
 
@@ -114,7 +115,8 @@ export class AppCache {
    */
   afterNavigation(): Promise<void> {
     return this._queue(async () => {
-      await this._sweep(await this._readRetired(), await this._ports.windowIds());
+      const retired = await this._readRetired();
+      await this._sweep(retired, await this._ports.windowIds(), JSON.stringify(retired));
       const cache = await this._ports.caches.open(this.cacheName);
       await Promise.all(
         [...this._entries.values()].map((entry) =>
@@ -194,8 +196,8 @@ export class AppCache {
     return (await this._ports.caches.keys()).filter((name) => isPrecacheName(name) && name !== this.cacheName);
   }
 
-  /** Deletes each retired cache none of whose tabs is open any more. */
-  private async _sweep(retired: RetiredCaches, open: readonly string[]): Promise<void> {
+  /** Deletes each retired cache none of whose tabs is open any more; `read` is the list as it was stored. */
+  private async _sweep(retired: RetiredCaches, open: readonly string[], read: string): Promise<void> {
     const existing = new Set(await this._ports.caches.keys());
     for (const [name, tabs] of Object.entries(retired)) {
       const stillOpen = tabs.filter((id) => open.includes(id));
@@ -203,8 +205,10 @@ export class AppCache {
       if (!existing.has(name) || stillOpen.length === 0) delete retired[name];
       else retired[name] = stillOpen;
     }
+    const after = JSON.stringify(retired);
+    if (after === read) return;
     const list = await this._ports.caches.open(RETIRED_CACHES);
-    await list.put(this._retiredListUrl, new Response(JSON.stringify(retired), { headers: { 'content-type': 'application/json' } }));
+    await list.put(this._retiredListUrl, new Response(after, { headers: { 'content-type': 'application/json' } }));
   }
 
   private async _readRetired(): Promise<RetiredCaches> {
