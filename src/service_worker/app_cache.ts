@@ -237,9 +237,9 @@ function isRetiredCaches(value: unknown): value is RetiredCaches {
  * A cached file fit to serve, or null for a missing or damaged one. It must
  * have been kept by this app with the digest this version lists (or, for an
  * earlier version's file, with any), which is all a page's request waits for;
- * `thorough` also hashes the bytes, which the checks between openings do.
+ * a thorough check also hashes the bytes, as the check after each opening does.
  */
-async function kept(cache: CacheLike, entry: PrecacheEntry, thorough: 'quick' | 'thorough'): Promise<Response | null> {
+async function kept(cache: CacheLike, entry: PrecacheEntry, check: 'quick' | 'thorough'): Promise<Response | null> {
   const response = await cache.match(entry.url);
   if (response === undefined) return null;
   const label = response.headers.get(INTEGRITY_HEADER);
@@ -247,7 +247,7 @@ async function kept(cache: CacheLike, entry: PrecacheEntry, thorough: 'quick' | 
   // A file of the earlier kind of worker carries no digest: it is served as it is.
   if (expected === null) return response;
   if (label !== expected) return null;
-  if (thorough === 'quick') return response;
+  if (check === 'quick') return response;
   const body = await response.arrayBuffer();
   return (await integrityOf(body)) === expected ? rebuilt(body, response, response.headers) : null;
 }
