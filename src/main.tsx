@@ -8,6 +8,7 @@ import { ThemeService } from './services/theme_service';
 import { ThemeServiceHolder, useThemeService } from './services/theme_holder';
 import { SplashScreen } from './screens/splash_screen';
 import { requestPersistentStorage } from './platform/persistent_storage';
+import { useContrast } from './platform/media_preference';
 import './fonts.css';
 import './app.css';
 
@@ -25,7 +26,7 @@ const splash = <SplashScreen nextScreen={home} />;
 /** The root: the application frame in the theme service's current theme. */
 export function TarvoApp(): ReactNode {
   const themeService = useThemeService();
-  const theme = themeService.currentTheme;
+  const theme = themeService.themeWith(useContrast());
   const { mode, background } = theme.palette;
   useLayoutEffect(() => {
     // Form controls, scrollbars and the page edges follow the app's mode, never the device's.

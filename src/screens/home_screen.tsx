@@ -126,7 +126,7 @@ function DrawerContents({ titleId, onCourses, onProgress }: DrawerContentsProps)
           pb: 1,
           borderBottom: 1,
           borderColor: 'divider',
-          bgcolor: theme.palette.primary.main,
+          bgcolor: theme.palette.banner,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',

@@ -106,7 +106,7 @@ export function SplashScreen({ nextScreen, ticker }: SplashScreenProps): ReactNo
         ...SCREEN_COLUMN,
         alignItems: 'center',
         justifyContent: 'center',
-        bgcolor: theme.palette.primary.main,
+        bgcolor: theme.palette.banner,
         color: WHITE,
       }}
     >
