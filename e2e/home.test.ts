@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { test, expect, stored } from './fixtures';
 import {
   SUBJECTS,
+  appBarColour,
   bodyBackground,
   card,
   cardList,
@@ -10,6 +11,7 @@ import {
   menuButton,
   pressBack,
   swipeFromLeadingEdge,
+  systemBarColour,
   waitForHome,
   waitForSettledGrid,
 } from './home_helpers';
@@ -127,6 +129,38 @@ test.describe('home screen', () => {
     await pressBack(page);
     await expect(drawer(page)).toBeHidden();
     await expect(menuButton(page)).toBeFocused();
+  });
+
+  for (const { contrast, blue } of [
+    { contrast: 'no-preference', blue: '33, 150, 243' },
+    { contrast: 'more', blue: '9, 96, 165' },
+  ] as const) {
+    test(`the system bar wears the app bars' colour: light, dark after a switch, light again after another (contrast "${contrast}")`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ contrast });
+      await page.goto('/');
+      await waitForHome(page);
+      await expect.poll(() => appBarColour(page)).toBe(blue);
+      await expect.poll(() => systemBarColour(page)).toBe(blue);
+
+      await menuButton(page).tap();
+      await drawer(page).getByRole('button', { name: 'Dark Mode' }).tap();
+      await expect.poll(() => bodyBackground(page)).toBe(DARK_BACKGROUND);
+      const darkBar = await appBarColour(page);
+      expect(darkBar).not.toBe(blue);
+      await expect.poll(() => systemBarColour(page)).toBe(darkBar);
+
+      await drawer(page).getByRole('button', { name: 'Light Mode' }).tap();
+      await expect.poll(() => bodyBackground(page)).toBe('rgb(255, 255, 255)');
+      await expect.poll(() => systemBarColour(page)).toBe(blue);
+    });
+  }
+
+  test("the installed app's splash keeps the design's blue", async ({ page }) => {
+    await page.goto('/');
+    const manifest = await (await page.request.get('/manifest.webmanifest')).json();
+    expect(manifest).toMatchObject({ theme_color: '#2196f3', background_color: '#2196f3' });
   });
 
   test('"Start Random Quiz" opens a quiz on one of the subjects', async ({ page }) => {

@@ -9,6 +9,8 @@ import { ThemeServiceHolder, useThemeService } from './services/theme_holder';
 import { SplashScreen } from './screens/splash_screen';
 import { requestPersistentStorage } from './platform/persistent_storage';
 import { useContrast } from './platform/media_preference';
+import { setSystemBarColour } from './platform/system_bar';
+import { appBarColour } from './services/app_bar_colour';
 import './fonts.css';
 import './app.css';
 
@@ -23,17 +25,20 @@ const home = (
 );
 const splash = <SplashScreen nextScreen={home} />;
 
-/** The root: the application frame in the theme service's current theme. */
+/** The root: the application frame in the theme service's theme, with the contrast the system asks for. */
 export function TarvoApp(): ReactNode {
   const themeService = useThemeService();
   const theme = themeService.themeWith(useContrast());
   const { mode, background } = theme.palette;
+  const barColour = appBarColour(theme);
   useLayoutEffect(() => {
     // Form controls, scrollbars and the page edges follow the app's mode, never the device's.
     const root = document.documentElement;
     root.style.colorScheme = mode;
     root.style.backgroundColor = background.default;
   }, [mode, background.default]);
+  // The system's bar above the app wears the app bars' colour, so a dark app has no bright blue band over it.
+  useLayoutEffect(() => setSystemBarColour(barColour), [barColour]);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
