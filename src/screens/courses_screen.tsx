@@ -16,12 +16,14 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import QuizIcon from '@mui/icons-material/Quiz';
 import ArrowForwardRoundedIcon from '@mui/icons-material/ArrowForwardRounded';
+import { useContrast } from '../platform/media_preference';
 import { useNavigator } from '../platform/navigation';
 import type { CardEntryAnimation } from './courses_animation';
 import { gridColumnsForWidth } from './courses_layout';
+import { subjectCardColours } from './courses_palette';
 import { _CoursesScreenState, defaultCoursesSeams, type CoursesSeams } from './courses_state';
 import { lazyScreen, type LazyScreen } from './lazy_screen';
 import type { SubjectEntry } from './subject_catalogue';
@@ -142,6 +144,8 @@ const SubjectCard = memo(function SubjectCard({ entry, index, animation, onOpen 
   const nameId = useId();
   const captionId = useId();
   const { name, icon: Icon, color, quizCount } = entry;
+  const theme = useTheme();
+  const colours = subjectCardColours(color, theme.palette.background.default, theme.palette.mode, useContrast());
   // The scale lives on the list item, outside React's styles, so frames can write it freely.
   const scaled = useCallback((item: HTMLLIElement | null) => (item ? animation.attach(index, item) : undefined), [animation, index]);
 
@@ -162,25 +166,25 @@ const SubjectCard = memo(function SubjectCard({ entry, index, animation, onOpen 
           p: '12px',
           overflow: 'hidden',
           borderRadius: '16px',
-          border: `2px solid ${alpha(color, 0.3)}`,
-          bgcolor: alpha(color, 0.1),
-          boxShadow: `0 4px 8px 0 ${alpha(color, 0.1)}`,
-          color,
+          border: `2px solid ${colours.border}`,
+          bgcolor: colours.fill,
+          boxShadow: `0 4px 8px 0 ${colours.shadow}`,
+          color: colours.text,
           '&.Mui-focusVisible': (theme) => ({ outline: `2px solid ${theme.palette.text.primary}`, outlineOffset: 2 }),
         }}
       >
         <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <Icon sx={{ fontSize: 24, color, flexShrink: 0 }} />
+          <Icon sx={{ fontSize: 24, color: colours.text, flexShrink: 0 }} />
           <Typography
             id={nameId}
             component="span"
-            sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 700, lineHeight: 1.2, color }}
+            sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 700, lineHeight: 1.2, color: colours.text }}
           >
             {name}
           </Typography>
         </Box>
         <Box component="span" sx={{ flex: 1 }} />
-        <Typography id={captionId} component="span" sx={{ fontSize: 12, lineHeight: 1.2, color: alpha(color, 0.7) }}>
+        <Typography id={captionId} component="span" sx={{ fontSize: 12, lineHeight: 1.2, color: colours.caption }}>
           {quizCount}
         </Typography>
         <Box
@@ -194,13 +198,13 @@ const SubjectCard = memo(function SubjectCard({ entry, index, animation, onOpen 
             px: '12px',
             py: '6px',
             borderRadius: '12px',
-            bgcolor: alpha(color, 0.2),
+            bgcolor: colours.chipFill,
           }}
         >
-          <Typography component="span" sx={{ fontSize: 12, fontWeight: 700, lineHeight: '16px', color }}>
+          <Typography component="span" sx={{ fontSize: 12, fontWeight: 700, lineHeight: '16px', color: colours.text }}>
             Start
           </Typography>
-          <ArrowForwardRoundedIcon sx={{ fontSize: 16, color }} />
+          <ArrowForwardRoundedIcon sx={{ fontSize: 16, color: colours.text }} />
         </Box>
       </ButtonBase>
     </Box>
