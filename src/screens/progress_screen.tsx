@@ -9,6 +9,7 @@ import Snackbar from '@mui/material/Snackbar';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BookIcon from '@mui/icons-material/Book';
@@ -17,6 +18,7 @@ import CategoryIcon from '@mui/icons-material/Category';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import TimerIcon from '@mui/icons-material/Timer';
 import type { QuizAttempt } from '../models/quiz_attempt';
+import { useContrast } from '../platform/media_preference';
 import { useNavigator } from '../platform/navigation';
 import { progressService } from '../services/progress_service';
 import { noAttemptsProgress, overallProgressOf, type OverallProgress } from '../services/progress_statistics';
@@ -25,7 +27,7 @@ import { useFuture } from '../widgets/use_future';
 import { ActivityList } from './activity_list';
 import { ClearConfirmationDialog, useConfirmation } from './clear_progress_dialog';
 import { overallBarFraction, overallPercentageText, statistics } from './progress_format';
-import { PROGRESS_PALETTE, type ProgressPalette } from './progress_palette';
+import { progressPalette, type ProgressPalette } from './progress_palette';
 import { SCREEN_COLUMN } from '../widgets/screen_column';
 
 const EMPTY_MESSAGE = 'No quiz attempts yet. Complete some quizzes to see your progress!';
@@ -54,7 +56,7 @@ function startBuild(): Build {
  */
 export function ProgressScreen(): ReactNode {
   const navigator = useNavigator();
-  const palette = PROGRESS_PALETTE;
+  const palette = progressPalette(useTheme().palette.mode, useContrast());
   const titleId = useId();
   const headingId = useId();
   const [build, setBuild] = useState(startBuild);
@@ -207,7 +209,7 @@ function _buildOverallProgress(progress: OverallProgress, palette: ProgressPalet
             borderRadius: '5px',
             bgcolor: palette.blueTint,
             // The bar shows the figure as it is; it does not grow into place.
-            '& .MuiLinearProgress-bar': { transition: 'none' },
+            '& .MuiLinearProgress-bar': { transition: 'none', ...(palette.barFill === null ? {} : { bgcolor: palette.barFill }) },
           }}
         />
         <Box sx={{ height: 16 }} />
