@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, seedStorage, type Seed } from './fixtures';
 import {
+  contrastShortfalls,
   contrastTable,
   expectAccessible,
   focusReport,
@@ -43,6 +44,8 @@ interface ScreenCase {
   seed?: Seed;
   /** Timers held for the scan, for screens that would otherwise leave too soon. */
   hold?: number[];
+  /** The quiz's screens and dialogs, which do not yet take more contrast when asked. */
+  quiz?: true;
   reach: (page: Page) => Promise<void>;
 }
 
@@ -92,6 +95,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'quiz, unanswered',
+    quiz: true,
     reach: async (page) => {
       await openHome(page);
       await openQuiz(page);
@@ -99,6 +103,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'quiz, answered wrong, with its snack bar',
+    quiz: true,
     hold: [VERDICT_MS],
     reach: async (page) => {
       await openHome(page);
@@ -109,6 +114,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'quiz, answered right, with its snack bar',
+    quiz: true,
     hold: [VERDICT_MS],
     reach: async (page) => {
       await openHome(page);
@@ -119,6 +125,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'quiz, answer revealed',
+    quiz: true,
     reach: async (page) => {
       await openHome(page);
       await openQuiz(page);
@@ -128,6 +135,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'quit dialog',
+    quiz: true,
     reach: async (page) => {
       await openHome(page);
       await openQuiz(page);
@@ -137,6 +145,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'review of a finished run',
+    quiz: true,
     seed: { current_quiz_state: LAST_QUESTION },
     reach: async (page) => {
       await openHome(page);
@@ -148,6 +157,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'result dialog',
+    quiz: true,
     seed: { current_quiz_state: LAST_QUESTION },
     reach: async (page) => {
       await openHome(page);
@@ -289,6 +299,26 @@ test.describe('accessibility', () => {
       });
     }
   }
+
+  test.describe('with more contrast asked for', () => {
+    test.use({ contrast: 'more' });
+    for (const { name, seed: values, hold, reach } of SCREENS.filter((s) => s.quiz === undefined)) {
+      for (const { mode, dark, background } of MODES) {
+        test(`${name} (${mode}): no contrast exception; every text at 4.5:1, every icon and control edge at 3:1`, async ({
+          page,
+          pageErrors,
+        }) => {
+          await seedStorage(page, { is_dark_mode: dark, ...values });
+          await retimeTimers(page, { [SPLASH_MS]: 0, ...Object.fromEntries((hold ?? []).map((ms) => [ms, 'never'])) });
+          await reach(page);
+          await expect.poll(() => bodyBackground(page)).toBe(background);
+          expect(await expectAccessible(page)).toEqual([]);
+          expect(await contrastShortfalls(page)).toEqual([]);
+          expect(pageErrors).toEqual([]);
+        });
+      }
+    }
+  });
 
   test('a keyboard alone goes through the drawer and a whole quiz, with focus always seen and always where it belongs', async ({
     page,
