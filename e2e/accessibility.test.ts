@@ -3,6 +3,7 @@ import { test, expect, seedStorage, type Seed } from './fixtures';
 import {
   contrastShortfalls,
   contrastTable,
+  edgeContrasts,
   expectAccessible,
   focusReport,
   recordMotion,
@@ -317,6 +318,61 @@ test.describe('accessibility', () => {
           expect(pageErrors).toEqual([]);
         });
       }
+    }
+  });
+
+  test.describe('in forced colours', () => {
+    test.use({ forcedColors: 'active' });
+    /** Presses Tab until focus is on `name`, whose ring must stand out from what is around it. */
+    const tabTo = async (page: Page, name: string) => {
+      await expect(async () => {
+        await page.keyboard.press('Tab');
+        const report = await focusReport(page);
+        expect(report.name).toBe(name);
+      }).toPass({ intervals: [0], timeout: 10_000 });
+      const { ring } = await focusReport(page);
+      expect(ring === 'browser' || (ring !== null && ring.ratio >= ring.required), `the ring on ${name}: ${JSON.stringify(ring)}`).toBe(true);
+    };
+    /** Every text, icon and control edge on screen stands out, and so do the edges that shadows and tints drew. */
+    const expectAllShown = async (page: Page, edges: string) => {
+      expect(await contrastShortfalls(page)).toEqual([]);
+      const drawn = await edgeContrasts(page, edges);
+      expect(drawn.length).toBeGreaterThan(0);
+      for (const { what, ratio } of drawn) expect(ratio, what).toBeGreaterThanOrEqual(3);
+    };
+
+    for (const colorScheme of ['light', 'dark'] as const) {
+      test(`outside the quiz (${colorScheme} system colours): texts, icons, edges and the bar's fill stand out, and focus shows as a ring`, async ({
+        page,
+        pageErrors,
+      }) => {
+        await page.emulateMedia({ colorScheme });
+        await seedStorage(page, { quiz_attempts: ATTEMPTS });
+        await retimeTimers(page, { [SPLASH_MS]: 0 });
+        await openHome(page);
+        await waitForSettledGrid(page);
+        await expectAllShown(page, 'header, .MuiFab-root, main li > button');
+        await tabTo(page, 'open drawer');
+        await tabTo(page, 'Mathematics30 QuestionsStart');
+
+        await menuButton(page).click();
+        await expect(drawer(page)).toBeVisible();
+        await expectAllShown(page, '.MuiDrawer-paper');
+        await tabTo(page, 'Courses');
+        await tabTo(page, 'Progress');
+        await page.keyboard.press('Enter');
+        await waitForLoaded(page);
+        await expectAllShown(page, 'header, .MuiCard-root, .activity-card, .MuiLinearProgress-root, .MuiLinearProgress-bar1');
+        await tabTo(page, 'Back');
+        await tabTo(page, 'Clear Progress Data');
+
+        await page.keyboard.press('Enter');
+        await expect(page.getByRole('dialog', { name: 'Clear Progress Data' })).toBeVisible();
+        await expectAllShown(page, '.MuiDialog-paper');
+        await tabTo(page, 'Cancel');
+        await tabTo(page, 'Clear');
+        expect(pageErrors).toEqual([]);
+      });
     }
   });
 

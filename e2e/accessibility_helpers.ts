@@ -97,8 +97,12 @@ function measureContrast(element: Element, of: 'text' | 'focus ring' | 'edge' = 
     if (colour[3] === 1) break;
   }
   const background = layers.reduceRight<Rgba>((below, layer) => over(layer, below), [255, 255, 255, 1]);
-  const bordered = parseFloat(style.borderTopWidth) > 0 && style.borderTopStyle !== 'none';
-  const own = parse(ring ? style.outlineColor : edge ? (bordered ? style.borderTopColor : style.backgroundColor) : style.color);
+  const side = (['Top', 'Right', 'Bottom', 'Left'] as const).find(
+    (s) => parseFloat(style.getPropertyValue(`border-${s.toLowerCase()}-width`)) > 0 && style.getPropertyValue(`border-${s.toLowerCase()}-style`) !== 'none',
+  );
+  const bordered = side !== undefined;
+  const borderColour = bordered ? style.getPropertyValue(`border-${side.toLowerCase()}-color`) : '';
+  const own = parse(ring ? style.outlineColor : edge ? (bordered ? borderColour : style.backgroundColor) : style.color);
   const fill = edge && bordered ? parse(style.backgroundColor) : null;
   if (own === null) return null;
   const foreground = over(own, fill === null ? background : over(fill, background));
@@ -239,6 +243,17 @@ export async function contrastShortfalls(page: Page): Promise<string[]> {
   }
   await page.evaluate(() => document.querySelectorAll('[data-contrast-probe]').forEach((e) => e.removeAttribute('data-contrast-probe')));
   return shortfalls;
+}
+
+/** The contrast of the edge (border, or without one its fill) that each element matching `selector` draws with what lies behind it. */
+export async function edgeContrasts(page: Page, selector: string): Promise<Array<{ what: string; ratio: number | null }>> {
+  const edges: Array<{ what: string; ratio: number | null }> = [];
+  for (const element of await page.locator(selector).all()) {
+    if (!(await element.isVisible())) continue;
+    const what = `${await element.evaluate((e) => e.className.toString().split(' ')[0])} ${(await element.innerText()).slice(0, 30)}`;
+    edges.push({ what, ratio: (await element.evaluate(measureContrast, 'edge' as const))?.ratio ?? null });
+  }
+  return edges;
 }
 
 /** The exceptions as a table a person can read, one line for each distinct text and colouring. */
