@@ -118,6 +118,35 @@ test.describe('home screen', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test.describe('on an iPhone', () => {
+    test.use({
+      userAgent:
+        'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
+    });
+
+    test('in a browser tab the leading edge is left to Safari\'s back gesture; the menu button still opens the drawer', async ({ page }) => {
+      await page.goto('/');
+      await waitForHome(page);
+      await waitForSettledGrid(page);
+      await swipeFromLeadingEdge(page);
+      await expect(drawer(page)).toBeHidden();
+      await menuButton(page).tap();
+      await expect(drawer(page)).toBeVisible();
+    });
+
+    test('in the app installed on the home screen the drawer can be swiped in from the leading edge, as on Android', async ({ page }) => {
+      // Safari's flag for an app opened from the home screen.
+      await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'standalone', { get: () => true }));
+      await page.goto('/');
+      await waitForHome(page);
+      await waitForSettledGrid(page);
+      await swipeFromLeadingEdge(page);
+      await expect(drawer(page)).toBeVisible();
+      await pressBack(page);
+      await expect(drawer(page)).toBeHidden();
+    });
+  });
+
   test('after a swiped-in drawer opened Progress, closing it puts focus on the menu button', async ({ page }) => {
     await page.goto('/');
     await waitForHome(page);

@@ -19,6 +19,7 @@ import TimelineIcon from '@mui/icons-material/Timeline';
 import DarkModeIcon from '@mui/icons-material/DarkMode';
 import LightModeIcon from '@mui/icons-material/LightMode';
 import { useBackHandler } from '../platform/back_handler';
+import { edgeSwipeOpensDrawer } from '../platform/edge_swipe';
 import { useNavigator } from '../platform/navigation';
 import { useThemeService } from '../services/theme_holder';
 import { CoursesScreen } from './courses_screen';
@@ -38,6 +39,8 @@ export function HomeScreen(): ReactNode {
   useThemeService();
   const navigator = useNavigator();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // Fixed for the run: a tab does not become an installed app.
+  const [swipeToOpen] = useState(edgeSwipeOpensDrawer);
   const menuButton = useRef<HTMLButtonElement>(null);
   const titleId = useId();
 
@@ -90,6 +93,7 @@ export function HomeScreen(): ReactNode {
         open={drawerOpen}
         onOpen={openDrawer}
         onClose={closeDrawer}
+        disableSwipeToOpen={!swipeToOpen}
         ModalProps={{ disablePortal: true, disableScrollLock: true }}
         slotProps={{
           paper: { 'aria-labelledby': titleId },
