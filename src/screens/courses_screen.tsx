@@ -28,7 +28,7 @@ import { _CoursesScreenState, defaultCoursesSeams, type CoursesSeams } from './c
 import { lazyScreen, type LazyScreen } from './lazy_screen';
 import type { SubjectEntry } from './subject_catalogue';
 import type { QuizScreen } from './quiz/quiz_screen';
-import { SCREEN_COLUMN } from '../widgets/screen_column';
+import { centredColumnInset, SCREEN_COLUMN, WIDE_SCREEN } from '../widgets/screen_column';
 import { afterNextPaint } from '../platform/after_paint';
 
 export type QuizProps = ComponentProps<typeof QuizScreen>;
@@ -53,6 +53,10 @@ const windowWidth = (): number => window.innerWidth;
 
 /** The floating button's height, 48, and 16 below and above it. */
 const FAB_CLEARANCE = 80;
+
+/** On a wide screen the grid keeps its three columns at most this wide, centred; the header and the button line up with it. */
+const GRID_MAX_WIDTH = 960;
+const wideColumn = { [WIDE_SCREEN]: { px: centredColumnInset(GRID_MAX_WIDTH) } } as const;
 
 /** The grid of subjects and "Start Random Quiz"; the body of the home screen. */
 export function CoursesScreen(): ReactNode {
@@ -95,7 +99,7 @@ export function CoursesScreen(): ReactNode {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Typography component="h3" variant="h5" sx={{ fontWeight: 700, p: 2 }}>
+      <Typography component="h3" variant="h5" sx={{ fontWeight: 700, p: 2, ...wideColumn }}>
         Available Subjects
       </Typography>
       <Box
@@ -114,6 +118,7 @@ export function CoursesScreen(): ReactNode {
           // A card reached from the keyboard scrolls clear of the floating button and shows its whole focus ring.
           scrollPaddingTop: '8px',
           scrollPaddingBottom: `${FAB_CLEARANCE}px`,
+          ...wideColumn,
         }}
       >
         {state._subjects.map((entry, index) => (
@@ -124,7 +129,13 @@ export function CoursesScreen(): ReactNode {
         variant="extended"
         color="primary"
         onClick={() => openQuiz(state.randomSubject())}
-        sx={{ position: 'absolute', right: 16, bottom: 16, textTransform: 'none' }}
+        sx={{
+          position: 'absolute',
+          right: 16,
+          bottom: 16,
+          textTransform: 'none',
+          [WIDE_SCREEN]: { right: centredColumnInset(GRID_MAX_WIDTH) },
+        }}
       >
         <QuizIcon sx={{ mr: 1 }} />
         Start Random Quiz

@@ -28,11 +28,13 @@ import { ActivityList } from './activity_list';
 import { ClearConfirmationDialog, useConfirmation } from './clear_progress_dialog';
 import { overallBarFraction, overallPercentageText, statistics } from './progress_format';
 import { progressPalette, type ProgressPalette } from './progress_palette';
-import { SCREEN_COLUMN } from '../widgets/screen_column';
+import { CENTRED_SNACK_BAR, centredColumnInset, SCREEN_COLUMN, WIDE_SCREEN } from '../widgets/screen_column';
 
 const EMPTY_MESSAGE = 'No quiz attempts yet. Complete some quizzes to see your progress!';
 const SNACK_BAR_MS = 4000;
 const TOUCH_TARGET = 48;
+/** On a wide screen the page's content stands in a centred column this wide at most. */
+const COLUMN_MAX_WIDTH = 720;
 
 /** One build's two results. Both come from one read and one decoding of the record. */
 interface Build {
@@ -113,7 +115,7 @@ export function ProgressScreen(): ReactNode {
         </Toolbar>
       </AppBar>
       <PullToRefresh onRefresh={rebuild} scrollViewProps={{ component: 'main', 'aria-labelledby': titleId }}>
-        <Box sx={{ p: 2, textAlign: 'left' }}>
+        <Box sx={{ p: 2, textAlign: 'left', [WIDE_SCREEN]: { px: centredColumnInset(COLUMN_MAX_WIDTH) } }}>
           <OverallSection future={build.overall} palette={palette} />
           <Box sx={{ height: 24, flexShrink: 0 }} />
           <Typography id={headingId} component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
@@ -133,6 +135,7 @@ export function ProgressScreen(): ReactNode {
           if (reason !== 'clickaway') setSnackBar((s) => ({ ...s, open: false }));
         }}
         message="Progress data cleared successfully"
+        sx={{ [WIDE_SCREEN]: CENTRED_SNACK_BAR }}
       />
     </Box>
   );
