@@ -30,6 +30,7 @@ import type { SubjectEntry } from './subject_catalogue';
 import type { QuizScreen } from './quiz/quiz_screen';
 import { centredColumnInset, SCREEN_COLUMN, WIDE_SCREEN } from '../widgets/screen_column';
 import { afterNextPaint } from '../platform/after_paint';
+import { rem } from '../widgets/text_size';
 
 export type QuizProps = ComponentProps<typeof QuizScreen>;
 
@@ -53,6 +54,14 @@ const windowWidth = (): number => window.innerWidth;
 
 /** The floating button's height, 48, and 16 below and above it. */
 const FAB_CLEARANCE = 80;
+
+/**
+ * 16 below the last row, as designed, at the usual text size. A larger text
+ * size widens the button until it lies over the last row, which must then
+ * scroll clear of it: the step from one to the other is 1000 × the growth of
+ * the rem, so any growth at all reaches the whole clearance.
+ */
+const GRID_END = `max(16px, min(${FAB_CLEARANCE}px, (1rem - 16px) * 1000))`;
 
 /** On a wide screen the grid keeps its three columns at most this wide, centred; the header and the button line up with it. */
 const GRID_MAX_WIDTH = 960;
@@ -110,6 +119,7 @@ export function CoursesScreen(): ReactNode {
           overflowY: 'auto',
           m: 0,
           p: 2,
+          pb: GRID_END,
           listStyle: 'none',
           display: 'grid',
           gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
@@ -161,14 +171,15 @@ const SubjectCard = memo(function SubjectCard({ entry, index, animation, onOpen 
   const scaled = useCallback((item: HTMLLIElement | null) => (item ? animation.attach(index, item) : undefined), [animation, index]);
 
   return (
-    <Box component="li" ref={scaled} sx={{ aspectRatio: '3 / 2', minWidth: 0 }}>
+    // Three wide to two high; taller, with the rest of its row, when a larger text size needs it.
+    <Box component="li" ref={scaled} sx={{ width: '100%', minWidth: 0, aspectRatio: '3 / 2', alignSelf: 'stretch' }}>
       <ButtonBase
         focusRipple
         aria-labelledby={`${nameId} ${captionId}`}
         onClick={() => onOpen(entry)}
         sx={{
           width: '100%',
-          height: '100%',
+          minHeight: '100%',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'stretch',
@@ -189,13 +200,13 @@ const SubjectCard = memo(function SubjectCard({ entry, index, animation, onOpen 
           <Typography
             id={nameId}
             component="span"
-            sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 700, lineHeight: 1.2, color: colours.text }}
+            sx={{ flex: 1, minWidth: 0, fontSize: rem(14), fontWeight: 700, lineHeight: 1.2, color: colours.text, overflowWrap: 'anywhere' }}
           >
             {name}
           </Typography>
         </Box>
         <Box component="span" sx={{ flex: 1 }} />
-        <Typography id={captionId} component="span" sx={{ fontSize: 12, lineHeight: 1.2, color: colours.caption }}>
+        <Typography id={captionId} component="span" sx={{ fontSize: rem(12), lineHeight: 1.2, color: colours.caption }}>
           {quizCount}
         </Typography>
         <Box
@@ -212,7 +223,7 @@ const SubjectCard = memo(function SubjectCard({ entry, index, animation, onOpen 
             bgcolor: colours.chipFill,
           }}
         >
-          <Typography component="span" sx={{ fontSize: 12, fontWeight: 700, lineHeight: '16px', color: colours.text }}>
+          <Typography component="span" sx={{ fontSize: rem(12), fontWeight: 700, lineHeight: rem(16), color: colours.text }}>
             Start
           </Typography>
           <ArrowForwardRoundedIcon sx={{ fontSize: 16, color: colours.text }} />

@@ -25,6 +25,7 @@ import { useThemeService } from '../services/theme_holder';
 import { CoursesScreen } from './courses_screen';
 import { lazyScreen } from './lazy_screen';
 import { SCREEN_COLUMN } from '../widgets/screen_column';
+import { rem } from '../widgets/text_size';
 
 // Fetched as the drawer opens, so "Progress" has its code by the time it is tapped.
 const progressScreen = lazyScreen<Record<string, never>>(() =>
@@ -123,7 +124,8 @@ function DrawerContents({ titleId, onCourses, onProgress }: DrawerContentsProps)
     >
       <Box
         sx={{
-          height: 160,
+          // At least as tall as designed; taller when a larger text size needs it.
+          minHeight: 160,
           mb: 1,
           pt: 2,
           px: 2,
@@ -139,7 +141,7 @@ function DrawerContents({ titleId, onCourses, onProgress }: DrawerContentsProps)
         }}
       >
         <SchoolIcon sx={{ fontSize: 60, color: '#fff' }} />
-        <Typography id={titleId} sx={{ color: '#fff', fontSize: 24, fontWeight: 700 }}>
+        <Typography id={titleId} sx={{ color: '#fff', fontSize: rem(24), fontWeight: 700 }}>
           Tarvo
         </Typography>
       </Box>

@@ -28,6 +28,7 @@ import { ActivityList } from './activity_list';
 import { ClearConfirmationDialog, useConfirmation } from './clear_progress_dialog';
 import { overallBarFraction, overallPercentageText, statistics } from './progress_format';
 import { progressPalette, type ProgressPalette } from './progress_palette';
+import { rem } from '../widgets/text_size';
 import { CENTRED_SNACK_BAR, centredColumnInset, SCREEN_COLUMN, WIDE_SCREEN } from '../widgets/screen_column';
 
 const EMPTY_MESSAGE = 'No quiz attempts yet. Complete some quizzes to see your progress!';
@@ -99,7 +100,7 @@ export function ProgressScreen(): ReactNode {
             </IconButton>
           </Tooltip>
           {/* Bold, so white on the app's blue reads as large text. */}
-          <Typography id={titleId} component="h1" noWrap sx={{ flex: 1, fontSize: 20, fontWeight: 700 }}>
+          <Typography id={titleId} component="h1" sx={{ flex: 1, fontSize: rem(20), fontWeight: 700 }}>
             My Progress
           </Typography>
           <Tooltip title="Clear Progress Data">
@@ -118,7 +119,7 @@ export function ProgressScreen(): ReactNode {
         <Box sx={{ p: 2, textAlign: 'left', [WIDE_SCREEN]: { px: centredColumnInset(COLUMN_MAX_WIDTH) } }}>
           <OverallSection future={build.overall} palette={palette} />
           <Box sx={{ height: 24, flexShrink: 0 }} />
-          <Typography id={headingId} component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
+          <Typography id={headingId} component="h2" sx={{ fontSize: rem(20), fontWeight: 700 }}>
             Recent Activity
           </Typography>
           <Box sx={{ height: 16, flexShrink: 0 }} />
@@ -178,7 +179,7 @@ function ActivitySection({
   if (snapshot.state === 'failed' || snapshot.data.length === 0) {
     return (
       <Box sx={{ p: 2, textAlign: 'center' }}>
-        <Typography sx={{ color: palette.greyText, fontSize: 16 }}>{EMPTY_MESSAGE}</Typography>
+        <Typography sx={{ color: palette.greyText, fontSize: rem(16) }}>{EMPTY_MESSAGE}</Typography>
       </Box>
     );
   }
@@ -195,11 +196,11 @@ function _buildOverallProgress(progress: OverallProgress, palette: ProgressPalet
   return (
     <Card>
       <Box sx={{ p: 2 }}>
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 2 }}>
-          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', gap: 2 }}>
+          <Typography component="h2" sx={{ fontSize: rem(18), fontWeight: 700 }}>
             Overall Progress
           </Typography>
-          <Typography sx={{ color: palette.blueText, fontSize: 18, fontWeight: 700 }}>{overallPercentageText(progress)}</Typography>
+          <Typography sx={{ color: palette.blueText, fontSize: rem(18), fontWeight: 700 }}>{overallPercentageText(progress)}</Typography>
         </Box>
         <Box sx={{ height: 16 }} />
         <LinearProgress
@@ -245,11 +246,11 @@ function _buildStatItem(label: string, value: string, Icon: SvgIconComponent, pa
       <Icon sx={{ color: palette.blue }} />
       <Box sx={{ height: 8 }} />
       {/* Read as one phrase, "Courses: 3"; the figure and label as drawn are not read on their own. */}
-      <Typography sx={{ fontSize: 16, fontWeight: 700 }}>
+      <Typography sx={{ fontSize: rem(16), fontWeight: 700 }}>
         <span aria-hidden>{value}</span>
         <span style={spokenOnly}>{`${label}: ${value}`}</span>
       </Typography>
-      <Typography aria-hidden sx={{ color: palette.greyText, fontSize: 12 }}>
+      <Typography aria-hidden sx={{ color: palette.greyText, fontSize: rem(12) }}>
         {label}
       </Typography>
     </Box>
