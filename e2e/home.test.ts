@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
 import { test, expect, stored } from './fixtures';
 import {
   SUBJECTS,
@@ -17,6 +18,14 @@ import {
 } from './home_helpers';
 
 const DARK_BACKGROUND = 'rgb(18, 18, 18)';
+
+/** The home screen settled, then a finger dragged in from its leading edge. */
+async function swipeOnSettledHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await waitForHome(page);
+  await waitForSettledGrid(page);
+  await swipeFromLeadingEdge(page);
+}
 
 test.describe('home screen', () => {
   test('home → drawer → dark mode → reload → Progress → back → a card → back to an unchanged grid', async ({
@@ -105,10 +114,7 @@ test.describe('home screen', () => {
   });
 
   test('the drawer can be swiped in from the leading edge, and back closes it', async ({ page, pageErrors }) => {
-    await page.goto('/');
-    await waitForHome(page);
-    await waitForSettledGrid(page);
-    await swipeFromLeadingEdge(page);
+    await swipeOnSettledHome(page);
     await expect(drawer(page)).toBeVisible();
     await pressBack(page);
     await expect(drawer(page)).toBeHidden();
@@ -125,10 +131,7 @@ test.describe('home screen', () => {
     });
 
     test('in a browser tab the leading edge is left to Safari\'s back gesture; the menu button still opens the drawer', async ({ page }) => {
-      await page.goto('/');
-      await waitForHome(page);
-      await waitForSettledGrid(page);
-      await swipeFromLeadingEdge(page);
+      await swipeOnSettledHome(page);
       await expect(drawer(page)).toBeHidden();
       await menuButton(page).tap();
       await expect(drawer(page)).toBeVisible();
@@ -137,10 +140,7 @@ test.describe('home screen', () => {
     test('in the app installed on the home screen the drawer can be swiped in from the leading edge, as on Android', async ({ page }) => {
       // Safari's flag for an app opened from the home screen.
       await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'standalone', { get: () => true }));
-      await page.goto('/');
-      await waitForHome(page);
-      await waitForSettledGrid(page);
-      await swipeFromLeadingEdge(page);
+      await swipeOnSettledHome(page);
       await expect(drawer(page)).toBeVisible();
       await pressBack(page);
       await expect(drawer(page)).toBeHidden();

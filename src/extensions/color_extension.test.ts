@@ -21,15 +21,6 @@ describe('ColorExtension.darken', () => {
     expect(hslFromArgb(darker).lightness).toBeCloseTo(0.9, 2);
   });
 
-  it.each([0xff2196f3, 0xcc4caf50, 0xffe91e63, 0x33ff9800])('keeps the hue, saturation and opacity of %s', (color) => {
-    const before = hslFromArgb(color);
-    const after = hslFromArgb(ColorExtension.darken(color));
-    // One step of 8-bit rounding moves hue and saturation a little.
-    expect(after.hue).toBeCloseTo(before.hue, 0);
-    expect(after.saturation).toBeCloseTo(before.saturation, 1);
-    expect(after.alpha).toBe(before.alpha);
-    expect(after.lightness).toBeCloseTo(before.lightness - 0.1, 2);
-  });
 });
 
 describe('ColorExtension.lighten', () => {
@@ -44,13 +35,20 @@ describe('ColorExtension.lighten', () => {
     expect(hex(ColorExtension.lighten(color))).toBe(hex(expected));
   });
 
-  it.each([0xff2196f3, 0xcc4caf50, 0xffe91e63, 0x33673ab7])('keeps the hue, saturation and opacity of %s', (color) => {
+});
+
+describe.each([
+  ['darken', ColorExtension.darken, -0.1],
+  ['lighten', ColorExtension.lighten, 0.1],
+] as const)('ColorExtension.%s moves the lightness only', (_name, step, change) => {
+  it.each([0xff2196f3, 0xcc4caf50, 0xffe91e63, 0x33ff9800, 0x33673ab7])('keeps the hue, saturation and opacity of %s', (color) => {
     const before = hslFromArgb(color);
-    const after = hslFromArgb(ColorExtension.lighten(color));
+    const after = hslFromArgb(step(color));
+    // One step of 8-bit rounding moves hue and saturation a little.
     expect(after.hue).toBeCloseTo(before.hue, 0);
     expect(after.saturation).toBeCloseTo(before.saturation, 1);
     expect(after.alpha).toBe(before.alpha);
-    expect(after.lightness).toBeCloseTo(before.lightness + 0.1, 2);
+    expect(after.lightness).toBeCloseTo(before.lightness + change, 2);
   });
 });
 
