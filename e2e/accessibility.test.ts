@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect, seedStorage, type Seed } from './fixtures';
 import {
+  contrastShortfalls,
   contrastTable,
+  edgeContrasts,
   expectAccessible,
   focusReport,
   recordMotion,
@@ -43,6 +45,8 @@ interface ScreenCase {
   seed?: Seed;
   /** Timers held for the scan, for screens that would otherwise leave too soon. */
   hold?: number[];
+  /** The quiz's screens and dialogs, which do not yet take more contrast when asked. */
+  quiz?: true;
   reach: (page: Page) => Promise<void>;
 }
 
@@ -92,6 +96,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'quiz, unanswered',
+    quiz: true,
     reach: async (page) => {
       await openHome(page);
       await openQuiz(page);
@@ -99,6 +104,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'quiz, answered wrong, with its snack bar',
+    quiz: true,
     hold: [VERDICT_MS],
     reach: async (page) => {
       await openHome(page);
@@ -109,6 +115,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'quiz, answered right, with its snack bar',
+    quiz: true,
     hold: [VERDICT_MS],
     reach: async (page) => {
       await openHome(page);
@@ -119,6 +126,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'quiz, answer revealed',
+    quiz: true,
     reach: async (page) => {
       await openHome(page);
       await openQuiz(page);
@@ -128,6 +136,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'quit dialog',
+    quiz: true,
     reach: async (page) => {
       await openHome(page);
       await openQuiz(page);
@@ -137,6 +146,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'review of a finished run',
+    quiz: true,
     seed: { current_quiz_state: LAST_QUESTION },
     reach: async (page) => {
       await openHome(page);
@@ -148,6 +158,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'result dialog',
+    quiz: true,
     seed: { current_quiz_state: LAST_QUESTION },
     reach: async (page) => {
       await openHome(page);
@@ -289,6 +300,81 @@ test.describe('accessibility', () => {
       });
     }
   }
+
+  test.describe('with more contrast asked for', () => {
+    test.use({ contrast: 'more' });
+    for (const { name, seed: values, hold, reach } of SCREENS.filter((s) => s.quiz === undefined)) {
+      for (const { mode, dark, background } of MODES) {
+        test(`${name} (${mode}): no contrast exception; every text at 4.5:1, every icon and control edge at 3:1`, async ({
+          page,
+          pageErrors,
+        }) => {
+          await seedStorage(page, { is_dark_mode: dark, ...values });
+          await retimeTimers(page, { [SPLASH_MS]: 0, ...Object.fromEntries((hold ?? []).map((ms) => [ms, 'never'])) });
+          await reach(page);
+          await expect.poll(() => bodyBackground(page)).toBe(background);
+          expect(await expectAccessible(page)).toEqual([]);
+          expect(await contrastShortfalls(page)).toEqual([]);
+          expect(pageErrors).toEqual([]);
+        });
+      }
+    }
+  });
+
+  test.describe('in forced colours', () => {
+    test.use({ forcedColors: 'active' });
+    /** Presses Tab until focus is on `name`, whose ring must stand out from what is around it. */
+    const tabTo = async (page: Page, name: string) => {
+      await expect(async () => {
+        await page.keyboard.press('Tab');
+        const report = await focusReport(page);
+        expect(report.name).toBe(name);
+      }).toPass({ intervals: [0], timeout: 10_000 });
+      const { ring } = await focusReport(page);
+      expect(ring === 'browser' || (ring !== null && ring.ratio >= ring.required), `the ring on ${name}: ${JSON.stringify(ring)}`).toBe(true);
+    };
+    /** Every text, icon and control edge on screen stands out, and so do the edges that shadows and tints drew. */
+    const expectAllShown = async (page: Page, edges: string) => {
+      expect(await contrastShortfalls(page)).toEqual([]);
+      const drawn = await edgeContrasts(page, edges);
+      expect(drawn.length).toBeGreaterThan(0);
+      for (const { what, ratio } of drawn) expect(ratio, what).toBeGreaterThanOrEqual(3);
+    };
+
+    for (const colorScheme of ['light', 'dark'] as const) {
+      test(`outside the quiz (${colorScheme} system colours): texts, icons, edges and the bar's fill stand out, and focus shows as a ring`, async ({
+        page,
+        pageErrors,
+      }) => {
+        await page.emulateMedia({ colorScheme });
+        await seedStorage(page, { quiz_attempts: ATTEMPTS });
+        await retimeTimers(page, { [SPLASH_MS]: 0 });
+        await openHome(page);
+        await waitForSettledGrid(page);
+        await expectAllShown(page, 'header, .MuiFab-root, main li > button');
+        await tabTo(page, 'open drawer');
+        await tabTo(page, 'Mathematics30 QuestionsStart');
+
+        await menuButton(page).click();
+        await expect(drawer(page)).toBeVisible();
+        await expectAllShown(page, '.MuiDrawer-paper');
+        await tabTo(page, 'Courses');
+        await tabTo(page, 'Progress');
+        await page.keyboard.press('Enter');
+        await waitForLoaded(page);
+        await expectAllShown(page, 'header, .MuiCard-root, .activity-card, .MuiLinearProgress-root, .MuiLinearProgress-bar1');
+        await tabTo(page, 'Back');
+        await tabTo(page, 'Clear Progress Data');
+
+        await page.keyboard.press('Enter');
+        await expect(page.getByRole('dialog', { name: 'Clear Progress Data' })).toBeVisible();
+        await expectAllShown(page, '.MuiDialog-paper');
+        await tabTo(page, 'Cancel');
+        await tabTo(page, 'Clear');
+        expect(pageErrors).toEqual([]);
+      });
+    }
+  });
 
   test('a keyboard alone goes through the drawer and a whole quiz, with focus always seen and always where it belongs', async ({
     page,

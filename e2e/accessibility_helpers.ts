@@ -63,14 +63,15 @@ export interface Measured {
 }
 
 /**
- * In the page: the contrast of `element`'s text (or of its focus ring) with
- * the backgrounds beneath it, each a colour or a one-colour gradient,
- * composited up to the first opaque one. A ring drawn outside the element is
- * measured against what lies behind the element, one drawn inside against the
- * element's own background. Null when some background is a real gradient or
- * an image.
+ * In the page: the contrast of `element`'s text (or of its focus ring, or of
+ * its edge) with the backgrounds beneath it, each a colour or a one-colour
+ * gradient, composited up to the first opaque one. A ring drawn outside the
+ * element is measured against what lies behind the element, one drawn inside
+ * against the element's own background. An edge is the element's border laid
+ * on its own fill, or without a border its fill, against what lies behind it.
+ * Null when some background is a real gradient or an image.
  */
-function measureContrast(element: Element, of: 'text' | 'focus ring' = 'text'): Measured | null {
+function measureContrast(element: Element, of: 'text' | 'focus ring' | 'edge' = 'text'): Measured | null {
   type Rgba = [number, number, number, number];
   const parse = (css: string): Rgba | null => {
     const m = /^rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?\)$/.exec(css.trim());
@@ -79,8 +80,9 @@ function measureContrast(element: Element, of: 'text' | 'focus ring' = 'text'): 
   const over = ([r, g, b, a]: Rgba, [R, G, B]: Rgba): Rgba => [r * a + R * (1 - a), g * a + G * (1 - a), b * a + B * (1 - a), 1];
   const style = getComputedStyle(element);
   const ring = of === 'focus ring';
+  const edge = of === 'edge';
   const layers: Rgba[] = [];
-  const first = ring && parseFloat(style.outlineOffset) >= 0 ? element.parentElement : element;
+  const first = (ring && parseFloat(style.outlineOffset) >= 0) || edge ? element.parentElement : element;
   for (let at: Element | null = first; at !== null; at = at.parentElement) {
     const layer = getComputedStyle(at);
     if (layer.backgroundImage !== 'none') {
@@ -95,9 +97,15 @@ function measureContrast(element: Element, of: 'text' | 'focus ring' = 'text'): 
     if (colour[3] === 1) break;
   }
   const background = layers.reduceRight<Rgba>((below, layer) => over(layer, below), [255, 255, 255, 1]);
-  const own = parse(ring ? style.outlineColor : style.color);
+  const side = (['Top', 'Right', 'Bottom', 'Left'] as const).find(
+    (s) => parseFloat(style.getPropertyValue(`border-${s.toLowerCase()}-width`)) > 0 && style.getPropertyValue(`border-${s.toLowerCase()}-style`) !== 'none',
+  );
+  const bordered = side !== undefined;
+  const borderColour = bordered ? style.getPropertyValue(`border-${side.toLowerCase()}-color`) : '';
+  const own = parse(ring ? style.outlineColor : edge ? (bordered ? borderColour : style.backgroundColor) : style.color);
+  const fill = edge && bordered ? parse(style.backgroundColor) : null;
   if (own === null) return null;
-  const foreground = over(own, background);
+  const foreground = over(own, fill === null ? background : over(fill, background));
   const luminance = (c: Rgba): number => {
     const [r, g, b] = c.slice(0, 3).map((v) => {
       const s = v / 255;
@@ -111,8 +119,8 @@ function measureContrast(element: Element, of: 'text' | 'focus ring' = 'text'): 
   const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
   return {
     ratio: Math.round(((light! + 0.05) / (dark! + 0.05)) * 100) / 100,
-    // A focus ring is not text: 3:1 against what is next to it.
-    required: ring || large ? 3 : 4.5,
+    // A focus ring or an edge is not text: 3:1 against what is next to it.
+    required: ring || edge || large ? 3 : 4.5,
     foreground: hex(foreground),
     background: hex(background),
   };
@@ -171,6 +179,81 @@ export async function expectAccessible(page: Page): Promise<ContrastException[]>
   }
   expect(problems).toEqual([]);
   return exceptions;
+}
+
+type Probe = { kind: 'text' | 'icon' | 'edge'; label: string; id: string };
+
+/**
+ * With more contrast asked for, everything on screen that falls short: a text
+ * under 4.5:1 whatever its size, an icon under 3:1, a control's edge (its
+ * border, or a fill of its own) under 3:1 against what lies behind it, and
+ * anything whose background cannot be measured. Only what is on top where it
+ * is drawn counts, as a person sees it.
+ */
+export async function contrastShortfalls(page: Page): Promise<string[]> {
+  await waitForStillness(page);
+  const probes: Probe[] = await page.evaluate(() => {
+    const found: Array<{ kind: 'text' | 'icon' | 'edge'; label: string; id: string }> = [];
+    const seen = (element: Element, box: DOMRect): boolean => {
+      if (box.width < 2 || box.height < 2) return false;
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return top !== null && element.contains(top);
+    };
+    let ids = 0;
+    const mark = (element: Element, kind: 'text' | 'icon' | 'edge', label: string): void => {
+      // A button may be measured twice, for its text and for its edge.
+      if (!element.hasAttribute('data-contrast-probe')) element.setAttribute('data-contrast-probe', String(ids++));
+      found.push({ kind, label, id: element.getAttribute('data-contrast-probe')! });
+    };
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const texts = new Set<Element>();
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (parent === null || texts.has(parent) || (node.textContent ?? '').trim() === '') continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      if (seen(parent, range.getBoundingClientRect())) {
+        texts.add(parent);
+        mark(parent, 'text', (parent.textContent ?? '').trim().slice(0, 40));
+      }
+    }
+    for (const icon of document.querySelectorAll('svg.MuiSvgIcon-root')) {
+      const near = (icon.closest('button, li, header, [role="dialog"]')?.textContent ?? '').trim().slice(0, 30);
+      if (seen(icon, icon.getBoundingClientRect())) mark(icon, 'icon', `icon by "${near}"`);
+    }
+    for (const control of document.querySelectorAll('button, a[href], [role="button"]')) {
+      const style = getComputedStyle(control);
+      const transparent = (css: string): boolean => css === 'transparent' || /rgba\(.*,\s*0\)$/.test(css);
+      const bordered = parseFloat(style.borderTopWidth) > 0 && style.borderTopStyle !== 'none' && !transparent(style.borderTopColor);
+      if (!bordered && transparent(style.backgroundColor)) continue;
+      if (seen(control, control.getBoundingClientRect())) {
+        mark(control, 'edge', `edge of ${(control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 40)}`);
+      }
+    }
+    return found;
+  });
+  const shortfalls: string[] = [];
+  for (const { kind, label, id } of probes) {
+    const measured = await page.locator(`[data-contrast-probe="${id}"]`).evaluate(measureContrast, (kind === 'edge' ? 'edge' : 'text') as 'edge' | 'text');
+    const minimum = kind === 'text' ? 4.5 : 3;
+    if (measured === null) shortfalls.push(`${label}: its background cannot be measured`);
+    else if (measured.ratio < minimum) {
+      shortfalls.push(`${label}: ${measured.foreground} on ${measured.background}, ${measured.ratio}:1 of ${minimum}:1`);
+    }
+  }
+  await page.evaluate(() => document.querySelectorAll('[data-contrast-probe]').forEach((e) => e.removeAttribute('data-contrast-probe')));
+  return shortfalls;
+}
+
+/** The contrast of the edge (border, or without one its fill) that each element matching `selector` draws with what lies behind it. */
+export async function edgeContrasts(page: Page, selector: string): Promise<Array<{ what: string; ratio: number | null }>> {
+  const edges: Array<{ what: string; ratio: number | null }> = [];
+  for (const element of await page.locator(selector).all()) {
+    if (!(await element.isVisible())) continue;
+    const what = `${await element.evaluate((e) => e.className.toString().split(' ')[0])} ${(await element.innerText()).slice(0, 30)}`;
+    edges.push({ what, ratio: (await element.evaluate(measureContrast, 'edge' as const))?.ratio ?? null });
+  }
+  return edges;
 }
 
 /** The exceptions as a table a person can read, one line for each distinct text and colouring. */

@@ -1,7 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
 import { test, expect, stored } from './fixtures';
 import {
   SUBJECTS,
+  appBarColour,
   bodyBackground,
   card,
   cardList,
@@ -10,11 +12,20 @@ import {
   menuButton,
   pressBack,
   swipeFromLeadingEdge,
+  systemBarColour,
   waitForHome,
   waitForSettledGrid,
 } from './home_helpers';
 
 const DARK_BACKGROUND = 'rgb(18, 18, 18)';
+
+/** The home screen settled, then a finger dragged in from its leading edge. */
+async function swipeOnSettledHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await waitForHome(page);
+  await waitForSettledGrid(page);
+  await swipeFromLeadingEdge(page);
+}
 
 test.describe('home screen', () => {
   test('home → drawer → dark mode → reload → Progress → back → a card → back to an unchanged grid', async ({
@@ -103,10 +114,7 @@ test.describe('home screen', () => {
   });
 
   test('the drawer can be swiped in from the leading edge, and back closes it', async ({ page, pageErrors }) => {
-    await page.goto('/');
-    await waitForHome(page);
-    await waitForSettledGrid(page);
-    await swipeFromLeadingEdge(page);
+    await swipeOnSettledHome(page);
     await expect(drawer(page)).toBeVisible();
     await pressBack(page);
     await expect(drawer(page)).toBeHidden();
@@ -114,6 +122,29 @@ test.describe('home screen', () => {
     // Still in the app: back closed the drawer only.
     await expect(card(page, 'Mathematics')).toBeVisible();
     expect(pageErrors).toEqual([]);
+  });
+
+  test.describe('on an iPhone', () => {
+    test.use({
+      userAgent:
+        'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
+    });
+
+    test('in a browser tab the leading edge is left to Safari\'s back gesture; the menu button still opens the drawer', async ({ page }) => {
+      await swipeOnSettledHome(page);
+      await expect(drawer(page)).toBeHidden();
+      await menuButton(page).tap();
+      await expect(drawer(page)).toBeVisible();
+    });
+
+    test('in the app installed on the home screen the drawer can be swiped in from the leading edge, as on Android', async ({ page }) => {
+      // Safari's flag for an app opened from the home screen.
+      await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'standalone', { get: () => true }));
+      await swipeOnSettledHome(page);
+      await expect(drawer(page)).toBeVisible();
+      await pressBack(page);
+      await expect(drawer(page)).toBeHidden();
+    });
   });
 
   test('after a swiped-in drawer opened Progress, closing it puts focus on the menu button', async ({ page }) => {
@@ -127,6 +158,38 @@ test.describe('home screen', () => {
     await pressBack(page);
     await expect(drawer(page)).toBeHidden();
     await expect(menuButton(page)).toBeFocused();
+  });
+
+  for (const { contrast, blue } of [
+    { contrast: 'no-preference', blue: '33, 150, 243' },
+    { contrast: 'more', blue: '9, 96, 165' },
+  ] as const) {
+    test(`the system bar wears the app bars' colour: light, dark after a switch, light again after another (contrast "${contrast}")`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ contrast });
+      await page.goto('/');
+      await waitForHome(page);
+      await expect.poll(() => appBarColour(page)).toBe(blue);
+      await expect.poll(() => systemBarColour(page)).toBe(blue);
+
+      await menuButton(page).tap();
+      await drawer(page).getByRole('button', { name: 'Dark Mode' }).tap();
+      await expect.poll(() => bodyBackground(page)).toBe(DARK_BACKGROUND);
+      const darkBar = await appBarColour(page);
+      expect(darkBar).not.toBe(blue);
+      await expect.poll(() => systemBarColour(page)).toBe(darkBar);
+
+      await drawer(page).getByRole('button', { name: 'Light Mode' }).tap();
+      await expect.poll(() => bodyBackground(page)).toBe('rgb(255, 255, 255)');
+      await expect.poll(() => systemBarColour(page)).toBe(blue);
+    });
+  }
+
+  test("the installed app's splash keeps the design's blue", async ({ page }) => {
+    await page.goto('/');
+    const manifest = await (await page.request.get('/manifest.webmanifest')).json();
+    expect(manifest).toMatchObject({ theme_color: '#2196f3', background_color: '#2196f3' });
   });
 
   test('"Start Random Quiz" opens a quiz on one of the subjects', async ({ page }) => {

@@ -71,3 +71,30 @@ export async function columnCount(page: Page): Promise<number> {
   );
   return new Set(lefts).size;
 }
+
+/** The page's theme colour, which the system's bar above the app wears, as "r, g, b". */
+export async function systemBarColour(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const probe = document.createElement('i');
+    probe.style.color = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content ?? '';
+    document.body.append(probe);
+    const rgb = getComputedStyle(probe).color.match(/\d+/g)!.slice(0, 3).join(', ');
+    probe.remove();
+    return rgb;
+  });
+}
+
+/** The first app bar's colour as painted, its overlay on raised dark surfaces laid over it, as "r, g, b". */
+export async function appBarColour(page: Page): Promise<string> {
+  return page.locator('header').first().evaluate((bar) => {
+    const style = getComputedStyle(bar);
+    const parse = (css: string): number[] => css.match(/[\d.]+/g)!.map(Number);
+    let [r, g, b] = parse(style.backgroundColor) as [number, number, number];
+    const overlay = style.backgroundImage.match(/rgba?\([^)]*\)/)?.[0];
+    if (overlay !== undefined) {
+      const [R, G, B, a = 1] = parse(overlay) as [number, number, number, number?];
+      [r, g, b] = [R * a + r * (1 - a), G * a + g * (1 - a), B * a + b * (1 - a)];
+    }
+    return [r, g, b].map((v) => Math.round(v)).join(', ');
+  });
+}

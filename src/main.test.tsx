@@ -142,6 +142,59 @@ describe('TarvoApp: the frame follows the theme service', () => {
   });
 });
 
+/** The page's theme colour, which the system's bar above the app wears. */
+const systemBar = (): string | undefined => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
+
+/** A device whose only setting that matches is `query`. */
+function deviceAsking(query: string): () => void {
+  const original = window.matchMedia;
+  window.matchMedia = ((asked: string) => ({
+    matches: asked === query,
+    media: asked,
+    addEventListener: () => {},
+    removeEventListener: () => {},
+  })) as unknown as typeof window.matchMedia;
+  return () => {
+    window.matchMedia = original;
+  };
+}
+
+describe('TarvoApp: the system bar wears the app bars\' colour of the mode in force', () => {
+  afterEach(() => document.querySelectorAll('meta[name="theme-color"]').forEach((m) => m.remove()));
+
+  it('blue while light, the dark app bar\'s grey once dark arrives, and blue again after a switch back', async () => {
+    const app = renderTarvo('true');
+    expect(systemBar()).toBe('rgba(33, 150, 243, 1)');
+    await flushPromises();
+    // Grey 900 under the white overlay of an app bar's elevation.
+    expect(systemBar()).toBe('rgba(53, 53, 53, 1)');
+    await act(() => app.service().toggleTheme());
+    expect(systemBar()).toBe('rgba(33, 150, 243, 1)');
+  });
+
+  it('updates the page\'s own theme colour rather than adding a second one', async () => {
+    const meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    meta.content = '#2196f3';
+    document.head.append(meta);
+    renderTarvo('true');
+    await flushPromises();
+    expect(document.querySelectorAll('meta[name="theme-color"]')).toHaveLength(1);
+    expect(meta.content).toBe('rgba(53, 53, 53, 1)');
+  });
+
+  it('with more contrast asked for, the darker blue of the light app bars', async () => {
+    const restore = deviceAsking('(prefers-contrast: more)');
+    try {
+      renderTarvo();
+      await flushPromises();
+      expect(systemBar()).toBe('rgba(9, 96, 165, 1)');
+    } finally {
+      restore();
+    }
+  });
+});
+
 describe('TarvoApp: a theme change re-renders without remounting', () => {
   it('the splash screen stays the same, and hands over three seconds after it was first shown', async () => {
     const app = renderTarvo('true');

@@ -12,6 +12,9 @@ import { NoticeSnackbar } from './widgets/notice_snackbar';
 import { isCodeLoadError, loadCode, reloadFromNetwork } from './platform/app_recovery';
 import { screenFallback } from './widgets/screen_failed';
 import { startFailed } from './start_failure';
+import { useContrast } from './platform/media_preference';
+import { setSystemBarColour } from './platform/system_bar';
+import { appBarColour } from './services/app_bar_colour';
 import './fonts.css';
 import './app.css';
 
@@ -31,17 +34,20 @@ function onScreenError(error: unknown): void {
   if (isCodeLoadError(error)) void reloadFromNetwork();
 }
 
-/** The root: the application frame in the theme service's current theme. */
+/** The root: the application frame in the theme service's theme, with the contrast the system asks for. */
 export function TarvoApp(): ReactNode {
   const themeService = useThemeService();
-  const theme = themeService.currentTheme;
+  const theme = themeService.themeWith(useContrast());
   const { mode, background } = theme.palette;
+  const barColour = appBarColour(theme);
   useLayoutEffect(() => {
     // Form controls, scrollbars and the page edges follow the app's mode, never the device's.
     const root = document.documentElement;
     root.style.colorScheme = mode;
     root.style.backgroundColor = background.default;
   }, [mode, background.default]);
+  // The system's bar above the app wears the app bars' colour, so a dark app has no bright blue band over it.
+  useLayoutEffect(() => setSystemBarColour(barColour), [barColour]);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

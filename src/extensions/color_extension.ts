@@ -55,7 +55,23 @@ export const ColorExtension = {
     const hsl = hslFromArgb(color);
     return argbFromHsl({ ...hsl, lightness: clamp01(hsl.lightness - 0.1) });
   },
+  /** The counterpart of `darken`: HSL lightness 0.1 higher (never above 1); hue, saturation and opacity kept. */
+  lighten(color: Argb): Argb {
+    const hsl = hslFromArgb(color);
+    return argbFromHsl({ ...hsl, lightness: clamp01(hsl.lightness + 0.1) });
+  },
 } as const;
+
+/**
+ * The colour after `steps` of `darken` (negative) or `lighten` (positive),
+ * each on the rounded result of the last, as stepping by hand would give.
+ */
+export function shade(color: Argb, steps: number): Argb {
+  const step = steps < 0 ? ColorExtension.darken : ColorExtension.lighten;
+  let result = color;
+  for (let i = 0; i < Math.abs(steps); i++) result = step(result);
+  return result;
+}
 
 /** Reads a theme colour written as "#rgb", "#rrggbb", "#rrggbbaa", "rgb(r, g, b)" or "rgba(r, g, b, a)". */
 export function argbFromCss(css: string): Argb {

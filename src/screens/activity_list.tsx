@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { alpha, getOverlayAlpha, type SxProps, type Theme } from '@mui/material/styles';
 import type { QuizAttempt } from '../models/quiz_attempt';
+import { rem } from '../widgets/text_size';
 import { WindowedList } from '../widgets/windowed_list';
 import { attemptPercentText, attemptSubtitle, scoreText } from './progress_format';
 import type { ProgressPalette } from './progress_palette';
@@ -40,12 +41,13 @@ export const ActivityList = memo(function ActivityList({ attempts, palette, labe
  */
 function activityRowStyles(palette: ProgressPalette): SxProps<Theme> {
   return (theme) => ({
+    containerType: 'inline-size',
     // One grid per row: the circle and the score span both lines of text between them.
     '& .activity-card': {
       ...cardSurface(theme),
       mb: 1,
       display: 'grid',
-      gridTemplateColumns: '40px minmax(0, 1fr) auto',
+      gridTemplateColumns: 'auto minmax(0, 1fr) auto',
       gridTemplateRows: 'auto auto',
       alignContent: 'center',
       columnGap: 2,
@@ -57,21 +59,32 @@ function activityRowStyles(palette: ProgressPalette): SxProps<Theme> {
     '& .activity-badge': {
       gridRow: '1 / span 2',
       alignSelf: 'center',
-      width: 40,
-      height: 40,
+      // 40 across, and wider once a larger text size needs it.
+      width: 'max(40px, 2.9em)',
+      height: 'max(40px, 2.9em)',
       borderRadius: '50%',
       display: 'grid',
       placeItems: 'center',
       bgcolor: palette.blueTint,
       color: palette.blueText,
-      fontSize: 13,
+      fontSize: rem(13),
       fontWeight: 700,
       lineHeight: 1,
     },
     '& .activity-title, & .activity-subtitle': { m: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
     '& .activity-title': { ...theme.typography.body1, gridColumn: 2 },
-    '& .activity-subtitle': { ...theme.typography.body2, gridColumn: 2, fontSize: 12, color: 'text.secondary' },
+    '& .activity-subtitle': { ...theme.typography.body2, gridColumn: 2, fontSize: rem(12), color: 'text.secondary' },
     '& .activity-score': { ...theme.typography.body1, gridColumn: 3, gridRow: '1 / span 2', alignSelf: 'center', m: 0, fontWeight: 700 },
+    // Where a larger text size leaves a subject's name no room beside the circle and the score, the name and
+    // the date take lines of their own beneath them; every row still has the height of the others.
+    '@container (max-width: 20rem)': {
+      '& .activity-card': { gridTemplateRows: 'auto auto auto', rowGap: 1 },
+      '& .activity-badge': { gridRow: 1, gridColumn: 1 },
+      '& .activity-score': { gridRow: 1, gridColumn: 3 },
+      '& .activity-title, & .activity-subtitle': { gridColumn: '1 / -1' },
+      '& .activity-title': { gridRow: 2 },
+      '& .activity-subtitle': { gridRow: 3 },
+    },
   });
 }
 

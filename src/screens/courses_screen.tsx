@@ -18,18 +18,21 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import QuizIcon from '@mui/icons-material/Quiz';
 import ArrowForwardRoundedIcon from '@mui/icons-material/ArrowForwardRounded';
+import { useContrast } from '../platform/media_preference';
 import { useNavigator } from '../platform/navigation';
 import type { CardEntryAnimation } from './courses_animation';
 import { FAB_MARGIN, fabClearance, gridColumnsForWidth } from './courses_layout';
+import { subjectCardColours } from './courses_palette';
 import { _CoursesScreenState, defaultCoursesSeams, type CoursesSeams } from './courses_state';
 import { lazyScreen, type LazyScreen } from './lazy_screen';
 import type { SubjectEntry } from './subject_catalogue';
 import type { QuizScreen } from './quiz/quiz_screen';
-import { SCREEN_COLUMN } from '../widgets/screen_column';
+import { centredColumnInset, SCREEN_COLUMN, WIDE_SCREEN } from '../widgets/screen_column';
 import { afterNextPaint } from '../platform/after_paint';
+import { rem } from '../widgets/text_size';
 
 export type QuizProps = ComponentProps<typeof QuizScreen>;
 
@@ -74,6 +77,10 @@ function useFabClearance(screen: RefObject<HTMLElement | null>, fab: RefObject<H
     return () => observer.disconnect();
   }, [screen, fab]);
 }
+
+/** On a wide screen the grid keeps its three columns at most this wide, centred; the header and the button line up with it. */
+const GRID_MAX_WIDTH = 960;
+const wideColumn = { [WIDE_SCREEN]: { px: centredColumnInset(GRID_MAX_WIDTH) } } as const;
 
 /** The grid of subjects and "Start Random Quiz"; the body of the home screen. */
 export function CoursesScreen(): ReactNode {
@@ -120,7 +127,7 @@ export function CoursesScreen(): ReactNode {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Typography component="h3" variant="h5" sx={{ fontWeight: 700, p: 2 }}>
+      <Typography component="h3" variant="h5" sx={{ fontWeight: 700, p: 2, ...wideColumn }}>
         Available Subjects
       </Typography>
       <Box
@@ -140,6 +147,7 @@ export function CoursesScreen(): ReactNode {
           // A card reached from the keyboard scrolls clear of the floating button and shows its whole focus ring.
           scrollPaddingTop: '8px',
           scrollPaddingBottom: clearance,
+          ...wideColumn,
         }}
       >
         {state._subjects.map((entry, index) => (
@@ -151,7 +159,13 @@ export function CoursesScreen(): ReactNode {
         variant="extended"
         color="primary"
         onClick={() => openQuiz(state.randomSubject())}
-        sx={{ position: 'absolute', right: FAB_MARGIN, bottom: FAB_MARGIN, textTransform: 'none' }}
+        sx={{
+          position: 'absolute',
+          right: FAB_MARGIN,
+          bottom: FAB_MARGIN,
+          textTransform: 'none',
+          [WIDE_SCREEN]: { right: centredColumnInset(GRID_MAX_WIDTH) },
+        }}
       >
         <QuizIcon sx={{ mr: 1 }} />
         Start Random Quiz
@@ -171,18 +185,21 @@ const SubjectCard = memo(function SubjectCard({ entry, index, animation, onOpen 
   const nameId = useId();
   const captionId = useId();
   const { name, icon: Icon, color, quizCount } = entry;
+  const theme = useTheme();
+  const colours = subjectCardColours(color, theme.palette.background.default, theme.palette.mode, useContrast());
   // The scale lives on the list item, outside React's styles, so frames can write it freely.
   const scaled = useCallback((item: HTMLLIElement | null) => (item ? animation.attach(index, item) : undefined), [animation, index]);
 
   return (
-    <Box component="li" ref={scaled} sx={{ aspectRatio: '3 / 2', minWidth: 0 }}>
+    // Three wide to two high; taller, with the rest of its row, when a larger text size needs it.
+    <Box component="li" ref={scaled} sx={{ width: '100%', minWidth: 0, aspectRatio: '3 / 2', alignSelf: 'stretch' }}>
       <ButtonBase
         focusRipple
         aria-labelledby={`${nameId} ${captionId}`}
         onClick={() => onOpen(entry)}
         sx={{
           width: '100%',
-          height: '100%',
+          minHeight: '100%',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'stretch',
@@ -191,25 +208,25 @@ const SubjectCard = memo(function SubjectCard({ entry, index, animation, onOpen 
           p: '12px',
           overflow: 'hidden',
           borderRadius: '16px',
-          border: `2px solid ${alpha(color, 0.3)}`,
-          bgcolor: alpha(color, 0.1),
-          boxShadow: `0 4px 8px 0 ${alpha(color, 0.1)}`,
-          color,
+          border: `2px solid ${colours.border}`,
+          bgcolor: colours.fill,
+          boxShadow: `0 4px 8px 0 ${colours.shadow}`,
+          color: colours.text,
           '&.Mui-focusVisible': (theme) => ({ outline: `2px solid ${theme.palette.text.primary}`, outlineOffset: 2 }),
         }}
       >
         <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <Icon sx={{ fontSize: 24, color, flexShrink: 0 }} />
+          <Icon sx={{ fontSize: 24, color: colours.text, flexShrink: 0 }} />
           <Typography
             id={nameId}
             component="span"
-            sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 700, lineHeight: 1.2, color }}
+            sx={{ flex: 1, minWidth: 0, fontSize: rem(14), fontWeight: 700, lineHeight: 1.2, color: colours.text, overflowWrap: 'anywhere' }}
           >
             {name}
           </Typography>
         </Box>
         <Box component="span" sx={{ flex: 1 }} />
-        <Typography id={captionId} component="span" sx={{ fontSize: 12, lineHeight: 1.2, color: alpha(color, 0.7) }}>
+        <Typography id={captionId} component="span" sx={{ fontSize: rem(12), lineHeight: 1.2, color: colours.caption }}>
           {quizCount}
         </Typography>
         <Box
@@ -223,13 +240,13 @@ const SubjectCard = memo(function SubjectCard({ entry, index, animation, onOpen 
             px: '12px',
             py: '6px',
             borderRadius: '12px',
-            bgcolor: alpha(color, 0.2),
+            bgcolor: colours.chipFill,
           }}
         >
-          <Typography component="span" sx={{ fontSize: 12, fontWeight: 700, lineHeight: '16px', color }}>
+          <Typography component="span" sx={{ fontSize: rem(12), fontWeight: 700, lineHeight: rem(16), color: colours.text }}>
             Start
           </Typography>
-          <ArrowForwardRoundedIcon sx={{ fontSize: 16, color }} />
+          <ArrowForwardRoundedIcon sx={{ fontSize: 16, color: colours.text }} />
         </Box>
       </ButtonBase>
     </Box>

@@ -19,11 +19,13 @@ import TimelineIcon from '@mui/icons-material/Timeline';
 import DarkModeIcon from '@mui/icons-material/DarkMode';
 import LightModeIcon from '@mui/icons-material/LightMode';
 import { useBackHandler } from '../platform/back_handler';
+import { edgeSwipeOpensDrawer } from '../platform/edge_swipe';
 import { useNavigator } from '../platform/navigation';
 import { useThemeService } from '../services/theme_holder';
 import { CoursesScreen } from './courses_screen';
 import { lazyScreen } from './lazy_screen';
 import { SCREEN_COLUMN } from '../widgets/screen_column';
+import { rem } from '../widgets/text_size';
 
 // Fetched as the drawer opens, so "Progress" has its code by the time it is tapped.
 const progressScreen = lazyScreen<Record<string, never>>(() =>
@@ -38,6 +40,8 @@ export function HomeScreen(): ReactNode {
   useThemeService();
   const navigator = useNavigator();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // Fixed for the run: a tab does not become an installed app.
+  const [swipeToOpen] = useState(edgeSwipeOpensDrawer);
   const menuButton = useRef<HTMLButtonElement>(null);
   const titleId = useId();
 
@@ -90,6 +94,7 @@ export function HomeScreen(): ReactNode {
         open={drawerOpen}
         onOpen={openDrawer}
         onClose={closeDrawer}
+        disableSwipeToOpen={!swipeToOpen}
         ModalProps={{ disablePortal: true, disableScrollLock: true }}
         slotProps={{
           paper: { 'aria-labelledby': titleId },
@@ -119,14 +124,15 @@ function DrawerContents({ titleId, onCourses, onProgress }: DrawerContentsProps)
     >
       <Box
         sx={{
-          height: 160,
+          // At least as tall as designed; taller when a larger text size needs it.
+          minHeight: 160,
           mb: 1,
           pt: 2,
           px: 2,
           pb: 1,
           borderBottom: 1,
           borderColor: 'divider',
-          bgcolor: theme.palette.primary.main,
+          bgcolor: theme.palette.banner,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -135,7 +141,7 @@ function DrawerContents({ titleId, onCourses, onProgress }: DrawerContentsProps)
         }}
       >
         <SchoolIcon sx={{ fontSize: 60, color: '#fff' }} />
-        <Typography id={titleId} sx={{ color: '#fff', fontSize: 24, fontWeight: 700 }}>
+        <Typography id={titleId} sx={{ color: '#fff', fontSize: rem(24), fontWeight: 700 }}>
           Tarvo
         </Typography>
       </Box>

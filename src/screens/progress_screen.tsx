@@ -9,6 +9,7 @@ import Snackbar from '@mui/material/Snackbar';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BookIcon from '@mui/icons-material/Book';
@@ -17,6 +18,7 @@ import CategoryIcon from '@mui/icons-material/Category';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import TimerIcon from '@mui/icons-material/Timer';
 import type { QuizAttempt } from '../models/quiz_attempt';
+import { useContrast } from '../platform/media_preference';
 import { useNavigator } from '../platform/navigation';
 import { ScreenBoundary } from '../platform/screen_boundary';
 import { progressService } from '../services/progress_service';
@@ -26,13 +28,16 @@ import { useFuture } from '../widgets/use_future';
 import { ActivityList } from './activity_list';
 import { ClearConfirmationDialog, useConfirmation } from './clear_progress_dialog';
 import { overallBarFraction, overallPercentageText, statistics } from './progress_format';
-import { PROGRESS_PALETTE, type ProgressPalette } from './progress_palette';
-import { SCREEN_COLUMN } from '../widgets/screen_column';
+import { progressPalette, type ProgressPalette } from './progress_palette';
+import { rem } from '../widgets/text_size';
+import { CENTRED_SNACK_BAR, centredColumnInset, SCREEN_COLUMN, WIDE_SCREEN } from '../widgets/screen_column';
 import { ScreenFailed } from '../widgets/screen_failed';
 
 const EMPTY_MESSAGE = 'No quiz attempts yet. Complete some quizzes to see your progress!';
 const SNACK_BAR_MS = 4000;
 const TOUCH_TARGET = 48;
+/** On a wide screen the page's content stands in a centred column this wide at most. */
+const COLUMN_MAX_WIDTH = 720;
 
 /** One build's two results. Both come from one read and one decoding of the record. */
 interface Build {
@@ -56,7 +61,7 @@ function startBuild(): Build {
  */
 export function ProgressScreen(): ReactNode {
   const navigator = useNavigator();
-  const palette = PROGRESS_PALETTE;
+  const palette = progressPalette(useTheme().palette.mode, useContrast());
   const titleId = useId();
   const headingId = useId();
   const [build, setBuild] = useState(startBuild);
@@ -100,7 +105,7 @@ export function ProgressScreen(): ReactNode {
             </IconButton>
           </Tooltip>
           {/* Bold, so white on the app's blue reads as large text. */}
-          <Typography id={titleId} component="h1" noWrap sx={{ flex: 1, fontSize: 20, fontWeight: 700 }}>
+          <Typography id={titleId} component="h1" sx={{ flex: 1, fontSize: rem(20), fontWeight: 700 }}>
             My Progress
           </Typography>
           <Tooltip title="Clear Progress Data">
@@ -118,10 +123,10 @@ export function ProgressScreen(): ReactNode {
       {/* A record that cannot be drawn leaves the app bar, and with it Clear, in place. */}
       <ScreenBoundary key={`record ${cleared}`} fallback={() => <ScreenFailed action={{ label: 'Back', run: navigator.pop }} />}>
         <PullToRefresh onRefresh={rebuild} scrollViewProps={{ component: 'main', 'aria-labelledby': titleId }}>
-          <Box sx={{ p: 2, textAlign: 'left' }}>
+          <Box sx={{ p: 2, textAlign: 'left', [WIDE_SCREEN]: { px: centredColumnInset(COLUMN_MAX_WIDTH) } }}>
             <OverallSection future={build.overall} palette={palette} />
             <Box sx={{ height: 24, flexShrink: 0 }} />
-            <Typography id={headingId} component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
+            <Typography id={headingId} component="h2" sx={{ fontSize: rem(20), fontWeight: 700 }}>
               Recent Activity
             </Typography>
             <Box sx={{ height: 16, flexShrink: 0 }} />
@@ -139,6 +144,7 @@ export function ProgressScreen(): ReactNode {
           if (reason !== 'clickaway') setSnackBar((s) => ({ ...s, open: false }));
         }}
         message="Progress data cleared successfully"
+        sx={{ [WIDE_SCREEN]: CENTRED_SNACK_BAR }}
       />
     </Box>
   );
@@ -181,7 +187,7 @@ function ActivitySection({
   if (snapshot.state === 'failed' || snapshot.data.length === 0) {
     return (
       <Box sx={{ p: 2, textAlign: 'center' }}>
-        <Typography sx={{ color: palette.greyText, fontSize: 16 }}>{EMPTY_MESSAGE}</Typography>
+        <Typography sx={{ color: palette.greyText, fontSize: rem(16) }}>{EMPTY_MESSAGE}</Typography>
       </Box>
     );
   }
@@ -198,11 +204,11 @@ function _buildOverallProgress(progress: OverallProgress, palette: ProgressPalet
   return (
     <Card>
       <Box sx={{ p: 2 }}>
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 2 }}>
-          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', gap: 2 }}>
+          <Typography component="h2" sx={{ fontSize: rem(18), fontWeight: 700 }}>
             Overall Progress
           </Typography>
-          <Typography sx={{ color: palette.blueText, fontSize: 18, fontWeight: 700 }}>{overallPercentageText(progress)}</Typography>
+          <Typography sx={{ color: palette.blueText, fontSize: rem(18), fontWeight: 700 }}>{overallPercentageText(progress)}</Typography>
         </Box>
         <Box sx={{ height: 16 }} />
         <LinearProgress
@@ -215,7 +221,7 @@ function _buildOverallProgress(progress: OverallProgress, palette: ProgressPalet
             borderRadius: '5px',
             bgcolor: palette.blueTint,
             // The bar shows the figure as it is; it does not grow into place.
-            '& .MuiLinearProgress-bar': { transition: 'none' },
+            '& .MuiLinearProgress-bar': { transition: 'none', ...(palette.barFill === null ? {} : { bgcolor: palette.barFill }) },
           }}
         />
         <Box sx={{ height: 16 }} />
@@ -248,11 +254,11 @@ function _buildStatItem(label: string, value: string, Icon: SvgIconComponent, pa
       <Icon sx={{ color: palette.blue }} />
       <Box sx={{ height: 8 }} />
       {/* Read as one phrase, "Courses: 3"; the figure and label as drawn are not read on their own. */}
-      <Typography sx={{ fontSize: 16, fontWeight: 700 }}>
+      <Typography sx={{ fontSize: rem(16), fontWeight: 700 }}>
         <span aria-hidden>{value}</span>
         <span style={spokenOnly}>{`${label}: ${value}`}</span>
       </Typography>
-      <Typography aria-hidden sx={{ color: palette.greyText, fontSize: 12 }}>
+      <Typography aria-hidden sx={{ color: palette.greyText, fontSize: rem(12) }}>
         {label}
       </Typography>
     </Box>

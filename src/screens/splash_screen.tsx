@@ -10,6 +10,7 @@ import { AnimatedBook } from '../widgets/animated_book';
 import { DrivenAnimation } from '../widgets/driven_animation';
 import { SCREEN_COLUMN } from '../widgets/screen_column';
 import { loadAppFonts } from '../platform/fonts';
+import { rem } from '../widgets/text_size';
 
 export const SPLASH_FADE_MS = 2000;
 export const SPLASH_HAND_OVER_MS = 3000;
@@ -106,18 +107,18 @@ export function SplashScreen({ nextScreen, ticker }: SplashScreenProps): ReactNo
         ...SCREEN_COLUMN,
         alignItems: 'center',
         justifyContent: 'center',
-        bgcolor: theme.palette.primary.main,
+        bgcolor: theme.palette.banner,
         color: WHITE,
       }}
     >
       <Box ref={content} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', willChange: 'opacity' }}>
         <AnimatedBook size={200} ticker={ticker} />
         <Box sx={{ height: 32 }} />
-        <Typography component="h1" sx={{ color: WHITE, fontSize: 40, fontWeight: 700, letterSpacing: '2px', lineHeight: 'normal' }}>
+        <Typography component="h1" sx={{ color: WHITE, fontSize: rem(40), fontWeight: 700, letterSpacing: '2px', lineHeight: 'normal' }}>
           Tarvo
         </Typography>
         <Box sx={{ height: 16 }} />
-        <Typography component="p" sx={{ color: WHITE_80, fontSize: 16, letterSpacing: '1px', lineHeight: 'normal' }}>
+        <Typography component="p" sx={{ color: WHITE_80, fontSize: rem(16), letterSpacing: '1px', lineHeight: 'normal' }}>
           Developed and Designed by Ludrek
         </Typography>
       </Box>

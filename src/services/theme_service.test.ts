@@ -1,8 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTheme, type Theme } from '@mui/material/styles';
+import { createTheme, getOverlayAlpha, type Theme } from '@mui/material/styles';
+import { argbFromCss } from '../extensions/color_extension';
+import { contrastRatio, flatten } from '../extensions/color_contrast';
 import { SharedPreferences } from '../platform/preferences';
 import { MemoryStorage } from '../test/memory_storage';
-import { ThemeService } from './theme_service';
+import type { Contrast } from '../platform/media_preference';
+import { BLUE_MORE_CONTRAST, ThemeService } from './theme_service';
 
 const KEY = 'is_dark_mode';
 
@@ -318,5 +321,77 @@ describe('currentTheme', () => {
 
     const light = await themeFor(false);
     expect(light.components?.MuiCard).toBeUndefined();
+  });
+});
+
+async function themeWith(dark: boolean, contrast: Contrast): Promise<Theme> {
+  const { service } = await loadedService(storageWith(String(dark)));
+  return service.themeWith(contrast);
+}
+
+/** A raised dark surface as the toolkit paints it: the paper under a white overlay. */
+const raised = (theme: Theme, elevation: number): string =>
+  `rgba(255, 255, 255, ${getOverlayAlpha(elevation)}) over ${theme.palette.background.paper}`;
+
+/** A colour written as "top over bottom" (any number of layers), flattened as the screen shows it. */
+const shown = (colour: string): number => {
+  const [bottom, ...layers] = colour.split(' over ').reverse().map(argbFromCss);
+  return flatten(bottom!, ...layers);
+};
+
+describe('themeWith', () => {
+  it.each([false, true])('the design\'s contrast is currentTheme (dark = %s)', async (dark) => {
+    const { service } = await loadedService(storageWith(String(dark)));
+    expect(serialisable(service.themeWith('standard'))).toEqual(serialisable(service.currentTheme));
+  });
+
+  it.each([
+    // contrast, dark, primary, banner
+    ['standard', false, '#2196f3', '#2196f3'],
+    ['standard', true, '#2196f3', '#2196f3'],
+    ['more', false, BLUE_MORE_CONTRAST, BLUE_MORE_CONTRAST],
+    ['more', true, '#2196f3', BLUE_MORE_CONTRAST],
+  ] as const)('in the %s contrast (dark = %s) primary is %s and the banners %s', async (contrast, dark, primary, banner) => {
+    const theme = await themeWith(dark, contrast);
+    expect(argbFromCss(theme.palette.primary.main)).toBe(argbFromCss(primary));
+    expect(argbFromCss(theme.palette.banner)).toBe(argbFromCss(banner));
+  });
+
+  it('the darker blue is the design\'s blue two darken steps down', () => {
+    expect(argbFromCss(BLUE_MORE_CONTRAST)).toBe(0xff0960a5);
+  });
+
+  it.each([false, true])('more contrast changes only the blue: every other role is the design\'s (dark = %s)', async (dark) => {
+    const pick = (t: Theme) => serialisable({ ...t.palette, primary: undefined, banner: undefined, components: t.components });
+    expect(pick(await themeWith(dark, 'more'))).toEqual(pick(await themeWith(dark, 'standard')));
+  });
+
+  // Every pairing of theme colours the screens draw outside the quiz, as it reads with more contrast.
+  const pairs: Array<[string, boolean, (t: Theme) => string, (t: Theme) => string, number]> = [
+    // what, dark, foreground, background, at least
+    ['app bar titles and icons, white on the light app bars', false, (t) => t.palette.primary.contrastText, (t) => t.palette.primary.main, 4.5],
+    ['"Start Random Quiz" on its button', false, (t) => t.palette.primary.contrastText, (t) => t.palette.primary.main, 4.5],
+    ['"Start Random Quiz" on its button', true, (t) => t.palette.primary.contrastText, (t) => t.palette.primary.main, 4.5],
+    ['the button\'s edge on the page', false, (t) => t.palette.primary.main, (t) => t.palette.background.default, 3],
+    ['the button\'s edge on the page', true, (t) => t.palette.primary.main, (t) => t.palette.background.default, 3],
+    ['"Tarvo" on the banners', false, () => '#ffffff', (t) => t.palette.banner, 4.5],
+    ['"Tarvo" on the banners', true, () => '#ffffff', (t) => t.palette.banner, 4.5],
+    ['the splash\'s credit, white at 80 %, on the banner', false, () => 'rgba(255, 255, 255, 0.8)', (t) => t.palette.banner, 4.5],
+    ['the splash\'s credit, white at 80 %, on the banner', true, () => 'rgba(255, 255, 255, 0.8)', (t) => t.palette.banner, 4.5],
+    ['the dialogs\' blue text buttons', false, (t) => t.palette.primary.main, (t) => t.palette.background.paper, 4.5],
+    ['the dialogs\' blue text buttons', true, (t) => t.palette.primary.main, (t) => t.palette.background.paper, 4.5],
+    ['the loading spinner on the page', false, (t) => t.palette.primary.main, (t) => t.palette.background.default, 3],
+    ['the loading spinner on the page', true, (t) => t.palette.primary.main, (t) => t.palette.background.default, 3],
+    ['secondary text (dates, minutes) on a card', false, (t) => t.palette.text.secondary, (t) => t.palette.background.paper, 4.5],
+    ['secondary text (dates, minutes) on a card', true, (t) => t.palette.text.secondary, () => '#303030', 4.5],
+    ['the drawer\'s icons', false, (t) => t.palette.action.active, (t) => t.palette.background.paper, 3],
+    ['the drawer\'s icons', true, (t) => t.palette.action.active, (t) => raised(t, 16), 3],
+    ['the drawer\'s entries', true, (t) => t.palette.text.primary, (t) => raised(t, 16), 4.5],
+    ['the dark app bars\' titles', true, (t) => t.palette.text.primary, (t) => raised(t, 4), 4.5],
+  ];
+
+  it.each(pairs)('with more contrast, %s (dark = %s) reads at the ratio it needs', async (_what, dark, foreground, background, minimum) => {
+    const theme = await themeWith(dark, 'more');
+    expect(contrastRatio(argbFromCss(foreground(theme)), shown(background(theme)))).toBeGreaterThanOrEqual(minimum);
   });
 });

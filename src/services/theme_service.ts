@@ -1,12 +1,30 @@
 import { createTheme, type Components, type Theme } from '@mui/material/styles';
 import { ChangeNotifier } from '../platform/change_notifier';
+import type { Contrast } from '../platform/media_preference';
 import { SharedPreferences, type OpenPreferences } from '../platform/preferences';
+import { argbFromCss, cssFromArgb, shade } from '../extensions/color_extension';
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    /** The fill of the app's banners, always under white: the splash and the drawer's header. */
+    banner: string;
+  }
+  interface PaletteOptions {
+    banner?: string;
+  }
+}
 
 const IS_DARK_MODE = 'is_dark_mode';
 
 const BLUE = '#2196f3';
 const BLUE_ACCENT = '#448aff';
 const GREY_850 = '#303030';
+
+/**
+ * The blue two steps darker: white on it reads at 6.5:1 (3.1:1 on the
+ * design's blue), and it reads at 6.0:1 on the light surfaces.
+ */
+export const BLUE_MORE_CONTRAST = cssFromArgb(shade(argbFromCss(BLUE), -2));
 
 /**
  * Keyboard focus on any control shows as a ring in the text colour, just
@@ -22,11 +40,13 @@ const focusRing: Components<Omit<Theme, 'components'>> = {
   },
 };
 
-function lightTheme(): Theme {
+function lightTheme(contrast: Contrast): Theme {
+  const blue = contrast === 'more' ? BLUE_MORE_CONTRAST : BLUE;
   return createTheme({
     palette: {
       mode: 'light',
-      primary: { main: BLUE, contrastText: '#ffffff' },
+      primary: { main: blue, contrastText: '#ffffff' },
+      banner: blue,
       secondary: { main: BLUE_ACCENT, contrastText: '#000000' },
       error: { main: '#b00020', contrastText: '#ffffff' },
       background: { paper: '#f5f5f5', default: '#ffffff' },
@@ -36,11 +56,13 @@ function lightTheme(): Theme {
   });
 }
 
-function darkTheme(): Theme {
+function darkTheme(contrast: Contrast): Theme {
   return createTheme({
     palette: {
       mode: 'dark',
+      // Black on the design's blue already reads at 6.7:1; only the banners, under white, go darker.
       primary: { main: BLUE, contrastText: '#000000' },
+      banner: contrast === 'more' ? BLUE_MORE_CONTRAST : BLUE,
       secondary: { main: BLUE_ACCENT, contrastText: '#000000' },
       error: { main: '#cf6679', contrastText: '#000000' },
       background: { paper: '#212121', default: '#121212' },
@@ -76,7 +98,12 @@ export class ThemeService extends ChangeNotifier {
   }
 
   get currentTheme(): Theme {
-    return this._isDarkMode ? darkTheme() : lightTheme();
+    return this.themeWith('standard');
+  }
+
+  /** The theme for the mode held now, in the design's contrast or in more. */
+  themeWith(contrast: Contrast): Theme {
+    return this._isDarkMode ? darkTheme(contrast) : lightTheme(contrast);
   }
 
   /** Flip now, store, then notify once the store has confirmed; callers need not wait. */

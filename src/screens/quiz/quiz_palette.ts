@@ -1,4 +1,7 @@
-import { alpha } from '@mui/material/styles';
+import { alpha, type PaletteMode } from '@mui/material/styles';
+import { argbFromCss, cssFromArgb, shade } from '../../extensions/color_extension';
+import { readableShade } from '../../extensions/color_contrast';
+import type { Contrast } from '../../platform/media_preference';
 import type { OptionMark, RowButton } from './quiz_selectors';
 
 /**
@@ -72,3 +75,83 @@ export const QUIZ_PALETTE: QuizPalette = Object.freeze({
 
 /** The plain card's colour: no tint lies on it. */
 export const OPTION_SURFACE = WHITE;
+
+const stepped = (colour: string, steps: number): string => cssFromArgb(shade(argbFromCss(colour), steps));
+
+// Borders solid, so an option's edge and its state stand out from the page.
+const MORE_CONTRAST_OPTIONS: QuizPalette['option'] = {
+  plain: { background: WHITE, borderColor: stepped(GREY, -1), textColor: BLACK87 },
+  wrong: { background: alpha(RED, 0.15), borderColor: stepped(RED, -2), textColor: stepped(RED, -2) },
+  right: { background: alpha(GREEN, 0.15), borderColor: stepped(GREEN, -1), textColor: BLACK87 },
+};
+
+const MORE_CONTRAST_UNDER_WHITE = {
+  cross: stepped(RED, -2),
+  rowButton: {
+    skip: { background: GREY_200, foreground: BLACK87 },
+    tryAgain: { background: stepped(ORANGE, -2), foreground: WHITE },
+    next: { background: null, foreground: WHITE },
+    finish: { background: null, foreground: WHITE },
+  },
+  correctSnack: stepped(GREEN, -2),
+  wrongSnack: stepped(RED, -2),
+  snackText: WHITE,
+} as const;
+
+/**
+ * The quiz's fixed colours with more contrast asked for: the same hues, a
+ * few steps darker wherever they lie on white (the option cards, which are
+ * white in both modes) or carry white text (the row buttons, the snack
+ * bars), and lighter for the dialogs' texts on the dark page.
+ */
+export const QUIZ_PALETTE_MORE_CONTRAST: Readonly<Record<PaletteMode, QuizPalette>> = Object.freeze({
+  light: Object.freeze({
+    ...MORE_CONTRAST_UNDER_WHITE,
+    option: MORE_CONTRAST_OPTIONS,
+    resultPassed: stepped(GREEN, -2),
+    resultFailed: stepped(RED, -2),
+    quitText: stepped(RED, -2),
+    review: QUIZ_PALETTE.review,
+    reviewAction: QUIZ_PALETTE.reviewAction,
+  }),
+  dark: Object.freeze({
+    ...MORE_CONTRAST_UNDER_WHITE,
+    option: MORE_CONTRAST_OPTIONS,
+    // Light enough for the dialog's raised surface, overlay and all.
+    resultPassed: stepped(GREEN, 2),
+    resultFailed: stepped(RED, 2),
+    quitText: stepped(RED, 2),
+    review: QUIZ_PALETTE.review,
+    reviewAction: QUIZ_PALETTE.reviewAction,
+  }),
+});
+
+export function quizPalette(mode: PaletteMode, contrast: Contrast): QuizPalette {
+  return contrast === 'more' ? QUIZ_PALETTE_MORE_CONTRAST[mode] : QUIZ_PALETTE;
+}
+
+/** How the quiz draws its subject's colour. */
+export interface SubjectShades {
+  /** The progress line and bar on the page, the app bar's icons. */
+  readonly onPage: string;
+  /** The fill under the white of "Next Question" and "Finish". */
+  readonly underWhite: string;
+}
+
+/** The page and app bar of each mode, which the subject's colour is drawn on. */
+const QUIZ_SURFACES: Readonly<Record<PaletteMode, readonly string[]>> = { light: ['#FFFFFF', '#F5F5F5'], dark: ['#121212', '#212121'] };
+
+/**
+ * The subject's colour itself in the design's contrast; with more, the first
+ * shade of it that reads at 4.5:1 on the page and the app bar (darker on
+ * light, lighter on dark), and the first darker shade under white at 4.5:1.
+ */
+export function subjectShades(colour: string, mode: PaletteMode, contrast: Contrast): SubjectShades {
+  if (contrast === 'standard') return { onPage: colour, underWhite: colour };
+  const design = argbFromCss(colour);
+  const surfaces = QUIZ_SURFACES[mode].map(argbFromCss);
+  return {
+    onPage: cssFromArgb(readableShade(design, surfaces, 4.5, mode === 'light' ? 'darker' : 'lighter')),
+    underWhite: cssFromArgb(readableShade(design, [argbFromCss(WHITE)], 4.5, 'darker')),
+  };
+}
