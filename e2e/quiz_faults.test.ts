@@ -3,7 +3,7 @@ import { test, expect, seedStorage, stored } from './fixtures';
 import { RECORD_KEY, SLOT_KEY, questionCount, recordAttempts, slotText } from './failure_helpers';
 import { pressBack } from './home_helpers';
 import { openProgressFromDrawer, waitForLoaded } from './progress_helpers';
-import { answerRightAndGoOn, openHome, openQuiz, quizTitle, rowButton, scoreLine, skipUntilResult, storedJson, subjectCard } from './quiz_helpers';
+import { answerRightAndGoOn, openHome, openQuiz, optionCard, quizTitle, rowButton, scoreLine, skipUntilResult, storedJson, subjectCard, wrongAnswer } from './quiz_helpers';
 
 const MATHS = questionCount('Mathematics');
 const resultDialog = (page: Page) => page.getByRole('dialog', { name: 'Quiz Completed!' });
@@ -147,6 +147,34 @@ test.describe('two taps on a closing dialog', () => {
       await expect(quizTitle(page)).toHaveCount(open ? 1 : 0);
       if (open) await expect(scoreLine(page, '1/2')).toBeVisible();
       else expect(await stored(page, SLOT_KEY)).toBeNull();
+      expect(pageErrors).toEqual([]);
+    });
+  }
+});
+
+test.describe('a verdict snack bar over the controls', () => {
+  for (const size of [
+    { width: 320, height: 480 },
+    { width: 915, height: 412 },
+  ]) {
+    test(`at ${size.width}×${size.height}, a tap on Try Again under the snack bar reaches it`, async ({ page, pageErrors }) => {
+      await page.setViewportSize(size);
+      await openHome(page);
+      await openQuiz(page);
+      await optionCard(page, await wrongAnswer(page)).click();
+      const snack = page.locator('.MuiSnackbarContent-root').filter({ visible: true });
+      await expect(snack).toHaveText('Wrong answer! Try again.');
+      const button = rowButton(page, 'Try Again');
+      const [bar, row] = [await snack.boundingBox(), await button.boundingBox()];
+      if (bar === null || row === null) throw new Error('Nothing to tap');
+      // Where the two overlap, if they do; the button's centre otherwise.
+      const x = Math.max(bar.x, row.x) < Math.min(bar.x + bar.width, row.x + row.width) ? Math.max(bar.x, row.x) + 20 : row.x + row.width / 2;
+      const top = Math.max(bar.y, row.y);
+      const bottom = Math.min(bar.y + bar.height, row.y + row.height);
+      const y = top < bottom ? (top + bottom) / 2 : row.y + row.height / 2;
+      await page.touchscreen.tap(x, y);
+      await expect(rowButton(page, 'Skip Question')).toBeVisible();
+      await expect(snack).toBeVisible();
       expect(pageErrors).toEqual([]);
     });
   }

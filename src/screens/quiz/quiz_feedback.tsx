@@ -8,7 +8,9 @@ import { SNACKBAR_SLOTS } from './quiz_transitions';
 import { useQuizValue, type PartProps, type QuizActions } from './quiz_view_support';
 
 const FEEDBACK_MS = 800;
-const snackbarSx = { left: '10px', right: '10px', bottom: '10vh', transform: 'none' } as const;
+// Taps go through it: on a small or short screen it lies over the options and the button row,
+// and a tap meant for them must not be lost to a message that has nothing to press.
+const snackbarSx = { left: '10px', right: '10px', bottom: '10vh', transform: 'none', pointerEvents: 'none' } as const;
 // The verdict's own green and red in both modes: no elevation overlay lightens them in the dark.
 const snackSx = (bgcolor: string) => ({ width: '100%', bgcolor, backgroundImage: 'none', color: QUIZ_PALETTE.snackText }) as const;
 const correctSnackSx = snackSx(QUIZ_PALETTE.correctSnack);
