@@ -30,7 +30,6 @@ import { SCREEN_COLUMN } from '../widgets/screen_column';
 
 const EMPTY_MESSAGE = 'No quiz attempts yet. Complete some quizzes to see your progress!';
 const SNACK_BAR_MS = 4000;
-const TOUCH_TARGET = 48;
 
 /** One build's two results. Both come from one read and one decoding of the record. */
 interface Build {
@@ -90,7 +89,7 @@ export function ProgressScreen(): ReactNode {
       <AppBar position="static" elevation={4}>
         <Toolbar>
           <Tooltip title="Back">
-            <IconButton edge="start" color="inherit" onClick={navigator.pop} sx={{ width: TOUCH_TARGET, height: TOUCH_TARGET, mr: 1 }}>
+            <IconButton edge="start" color="inherit" onClick={navigator.pop} sx={{ mr: 1 }}>
               <ArrowBackIcon />
             </IconButton>
           </Tooltip>
@@ -103,7 +102,6 @@ export function ProgressScreen(): ReactNode {
               edge="end"
               color="inherit"
               onClick={() => void _showClearConfirmationDialog()}
-              sx={{ width: TOUCH_TARGET, height: TOUCH_TARGET }}
             >
               <DeleteOutlineIcon />
             </IconButton>

@@ -118,7 +118,7 @@ export function QuizScreen({ subject, color }: QuizScreenProps): ReactNode {
       <QuizAppBar title={title} color={color} actions={actions}>
         <RevealAction state={state} color={color} actions={actions} />
         <Tooltip title="Quit Quiz">
-          <IconButton onClick={actions.askToQuit} sx={{ color, p: 1.25 }}>
+          <IconButton onClick={actions.askToQuit} sx={{ color }}>
             <ExitToAppIcon sx={iconSx} />
           </IconButton>
         </Tooltip>
@@ -155,7 +155,7 @@ function QuizAppBar({
 }): ReactNode {
   return (
     <header className="quiz-app-bar">
-      <IconButton aria-label="Back" onClick={actions.close} sx={{ color, p: 1.5 }}>
+      <IconButton aria-label="Back" onClick={actions.close} sx={{ color }}>
         <ArrowBackIcon />
       </IconButton>
       <h1 className={children ? 'quiz-title quiz-title--bold' : 'quiz-title'}>{title}</h1>
@@ -186,7 +186,7 @@ const RevealButton = memo(function RevealButton({
 }): ReactNode {
   return (
     <Tooltip title="Show Answer">
-      <IconButton onClick={onReveal} sx={{ color, p: 1.25 }}>
+      <IconButton onClick={onReveal} sx={{ color }}>
         <PsychologyIcon sx={iconSx} />
       </IconButton>
     </Tooltip>
