@@ -12,7 +12,8 @@ import {
 } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
 import Fab from '@mui/material/Fab';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -109,7 +110,7 @@ export function CoursesScreen(): ReactNode {
           gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
           gap: '12px',
           alignContent: 'start',
-          // A card reached from the keyboard scrolls clear of the floating button and shows its whole focus ring.
+          // A card reached from the keyboard scrolls clear of the floating button, its shadow in view.
           scrollPaddingTop: '8px',
           scrollPaddingBottom: `${FAB_CLEARANCE}px`,
         }}
@@ -122,7 +123,7 @@ export function CoursesScreen(): ReactNode {
         variant="extended"
         color="primary"
         onClick={() => openQuiz(state.randomSubject())}
-        sx={{ position: 'absolute', right: 16, bottom: 16, textTransform: 'none' }}
+        sx={{ position: 'absolute', right: 16, bottom: 16 }}
       >
         <QuizIcon sx={{ mr: 1 }} />
         Start Random Quiz
@@ -147,62 +148,66 @@ const SubjectCard = memo(function SubjectCard({ entry, index, animation, onOpen 
 
   return (
     <Box component="li" ref={scaled} sx={{ aspectRatio: '3 / 2', minWidth: 0 }}>
-      <ButtonBase
-        focusRipple
-        aria-labelledby={`${nameId} ${captionId}`}
-        onClick={() => onOpen(entry)}
-        sx={{
-          width: '100%',
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-          justifyContent: 'flex-start',
-          textAlign: 'left',
-          p: '12px',
-          overflow: 'hidden',
-          borderRadius: '16px',
-          border: `2px solid ${alpha(color, 0.3)}`,
-          bgcolor: alpha(color, 0.1),
-          boxShadow: `0 4px 8px 0 ${alpha(color, 0.1)}`,
-          color,
-          '&.Mui-focusVisible': (theme) => ({ outline: `2px solid ${theme.palette.text.primary}`, outlineOffset: 2 }),
-        }}
-      >
-        <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <Icon sx={{ fontSize: 24, color, flexShrink: 0 }} />
-          <Typography
-            id={nameId}
+      <Card sx={subjectCardSx(color)}>
+        <CardActionArea aria-labelledby={`${nameId} ${captionId}`} onClick={() => onOpen(entry)} sx={actionAreaSx}>
+          <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+            <Icon sx={{ fontSize: 24, color, flexShrink: 0 }} />
+            <Typography
+              id={nameId}
+              component="span"
+              sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 700, lineHeight: 1.2, color }}
+            >
+              {name}
+            </Typography>
+          </Box>
+          <Box component="span" sx={{ flex: 1 }} />
+          <Typography id={captionId} component="span" sx={{ fontSize: 12, lineHeight: 1.2, color: alpha(color, 0.7) }}>
+            {quizCount}
+          </Typography>
+          <Box
             component="span"
-            sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 700, lineHeight: 1.2, color }}
+            sx={{
+              mt: '8px',
+              alignSelf: 'flex-end',
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: '4px',
+              px: '12px',
+              py: '6px',
+              borderRadius: '12px',
+              bgcolor: alpha(color, 0.2),
+            }}
           >
-            {name}
-          </Typography>
-        </Box>
-        <Box component="span" sx={{ flex: 1 }} />
-        <Typography id={captionId} component="span" sx={{ fontSize: 12, lineHeight: 1.2, color: alpha(color, 0.7) }}>
-          {quizCount}
-        </Typography>
-        <Box
-          component="span"
-          sx={{
-            mt: '8px',
-            alignSelf: 'flex-end',
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: '4px',
-            px: '12px',
-            py: '6px',
-            borderRadius: '12px',
-            bgcolor: alpha(color, 0.2),
-          }}
-        >
-          <Typography component="span" sx={{ fontSize: 12, fontWeight: 700, lineHeight: '16px', color }}>
-            Start
-          </Typography>
-          <ArrowForwardRoundedIcon sx={{ fontSize: 16, color }} />
-        </Box>
-      </ButtonBase>
+            <Typography component="span" sx={{ fontSize: 12, fontWeight: 700, lineHeight: '16px', color }}>
+              Start
+            </Typography>
+            <ArrowForwardRoundedIcon sx={{ fontSize: 16, color }} />
+          </Box>
+        </CardActionArea>
+      </Card>
     </Box>
   );
 });
+
+/** The subject's own colours on a see-through card, the same in both modes. */
+const subjectCardSx = (color: string) =>
+  ({
+    height: '100%',
+    borderRadius: '16px',
+    border: `2px solid ${alpha(color, 0.3)}`,
+    bgcolor: alpha(color, 0.1),
+    boxShadow: `0 4px 8px 0 ${alpha(color, 0.1)}`,
+    color,
+  }) as const;
+
+const actionAreaSx = {
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  justifyContent: 'flex-start',
+  textAlign: 'left',
+  p: '12px',
+  // Inside the card's border, so the focus ring's corners follow the card's.
+  borderRadius: '14px',
+} as const;
