@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { alpha, getOverlayAlpha, type SxProps, type Theme } from '@mui/material/styles';
+import Card from '@mui/material/Card';
+import type { SxProps, Theme } from '@mui/material/styles';
 import type { QuizAttempt } from '../models/quiz_attempt';
 import { rem } from '../widgets/text_size';
 import { WindowedList } from '../widgets/windowed_list';
@@ -34,17 +35,16 @@ export const ActivityList = memo(function ActivityList({ attempts, palette, labe
 });
 
 /**
- * The look of a card holding a list tile with its avatar, written once for
- * the whole list: a row is a handful of plain elements, so a fast scroll that
- * brings in a screenful of new rows each frame stays well inside the frame.
- * The card takes the theme's own card surface, overrides included.
+ * The inside of a card holding a list tile with its avatar, written once for
+ * the whole list: a row is a card and a handful of plain elements, so a fast
+ * scroll that brings in a screenful of new rows each frame stays well inside
+ * the frame. The card itself is the theme's.
  */
 function activityRowStyles(palette: ProgressPalette): SxProps<Theme> {
   return (theme) => ({
     containerType: 'inline-size',
     // One grid per row: the circle and the score span both lines of text between them.
     '& .activity-card': {
-      ...cardSurface(theme),
       mb: 1,
       display: 'grid',
       gridTemplateColumns: 'auto minmax(0, 1fr) auto',
@@ -88,31 +88,14 @@ function activityRowStyles(palette: ProgressPalette): SxProps<Theme> {
   });
 }
 
-/** What a `Card` of the theme looks like: its surface, shadow and corners, with the theme's card overrides. */
-function cardSurface(theme: Theme): Record<string, unknown> {
-  const elevation = theme.components?.MuiCard?.defaultProps?.elevation ?? 1;
-  const root = theme.components?.MuiCard?.styleOverrides?.root;
-  const overrides = typeof root === 'object' && root !== null ? (root as Record<string, unknown>) : {};
-  const overlay = alpha('#fff', getOverlayAlpha(elevation));
-  return {
-    backgroundColor: theme.palette.background.paper,
-    backgroundImage: theme.palette.mode === 'dark' ? `linear-gradient(${overlay}, ${overlay})` : 'none',
-    boxShadow: theme.shadows[elevation],
-    borderRadius: `${theme.shape.borderRadius}px`,
-    overflow: 'hidden',
-    color: theme.palette.text.primary,
-    ...overrides,
-  };
-}
-
 /** One finished quiz: its percentage in a circle, subject, date and minutes, and score. */
 const ActivityRow = memo(function ActivityRow({ attempt }: { attempt: QuizAttempt }): ReactNode {
   return (
-    <div className="activity-card">
+    <Card className="activity-card">
       <div className="activity-badge">{attemptPercentText(attempt)}</div>
       <p className="activity-title">{attempt.subject}</p>
       <p className="activity-subtitle">{attemptSubtitle(attempt)}</p>
       <p className="activity-score">{scoreText(attempt)}</p>
-    </div>
+    </Card>
   );
 });

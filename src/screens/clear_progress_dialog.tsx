@@ -8,8 +8,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useBackHandler } from '../platform/back_handler';
 import type { ProgressPalette } from './progress_palette';
 
-const TOUCH_TARGET = 48;
-
 /** The confirmation as a promise: yes, no, or no answer (a tap outside, the back action). */
 export function useConfirmation(): { open: boolean; ask: () => Promise<boolean | null>; answer: (answer: boolean | null) => void } {
   const [open, setOpen] = useState(false);
@@ -64,11 +62,10 @@ export function ClearConfirmationDialog({
         </DialogContentText>
       </DialogContent>
       <DialogActions>
-        {/* The answers read as written, not in capitals. */}
-        <Button onClick={() => onAnswer(false)} sx={{ minHeight: TOUCH_TARGET, textTransform: 'none', color: palette.blueText }}>
+        <Button onClick={() => onAnswer(false)} sx={{ color: palette.blueText }}>
           Cancel
         </Button>
-        <Button onClick={() => onAnswer(true)} sx={{ minHeight: TOUCH_TARGET, textTransform: 'none', color: palette.clearText }}>
+        <Button onClick={() => onAnswer(true)} sx={{ color: palette.clearText }}>
           Clear
         </Button>
       </DialogActions>

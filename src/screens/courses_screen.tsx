@@ -14,7 +14,8 @@ import {
 } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
 import Fab from '@mui/material/Fab';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -25,7 +26,7 @@ import { useContrast } from '../platform/media_preference';
 import { useNavigator } from '../platform/navigation';
 import type { CardEntryAnimation } from './courses_animation';
 import { FAB_MARGIN, fabClearance, gridColumnsForWidth } from './courses_layout';
-import { subjectCardColours } from './courses_palette';
+import { subjectCardColours, type SubjectCardColours } from './courses_palette';
 import { _CoursesScreenState, defaultCoursesSeams, type CoursesSeams } from './courses_state';
 import { lazyScreen, type LazyScreen } from './lazy_screen';
 import type { SubjectEntry } from './subject_catalogue';
@@ -144,7 +145,7 @@ export function CoursesScreen(): ReactNode {
           gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
           gap: '12px',
           alignContent: 'start',
-          // A card reached from the keyboard scrolls clear of the floating button and shows its whole focus ring.
+          // A card reached from the keyboard scrolls clear of the floating button, its shadow in view.
           scrollPaddingTop: '8px',
           scrollPaddingBottom: clearance,
           ...wideColumn,
@@ -163,7 +164,6 @@ export function CoursesScreen(): ReactNode {
           position: 'absolute',
           right: FAB_MARGIN,
           bottom: FAB_MARGIN,
-          textTransform: 'none',
           [WIDE_SCREEN]: { right: centredColumnInset(GRID_MAX_WIDTH) },
         }}
       >
@@ -193,62 +193,66 @@ const SubjectCard = memo(function SubjectCard({ entry, index, animation, onOpen 
   return (
     // Three wide to two high; taller, with the rest of its row, when a larger text size needs it.
     <Box component="li" ref={scaled} sx={{ width: '100%', minWidth: 0, aspectRatio: '3 / 2', alignSelf: 'stretch' }}>
-      <ButtonBase
-        focusRipple
-        aria-labelledby={`${nameId} ${captionId}`}
-        onClick={() => onOpen(entry)}
-        sx={{
-          width: '100%',
-          minHeight: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-          justifyContent: 'flex-start',
-          textAlign: 'left',
-          p: '12px',
-          overflow: 'hidden',
-          borderRadius: '16px',
-          border: `2px solid ${colours.border}`,
-          bgcolor: colours.fill,
-          boxShadow: `0 4px 8px 0 ${colours.shadow}`,
-          color: colours.text,
-          '&.Mui-focusVisible': (theme) => ({ outline: `2px solid ${theme.palette.text.primary}`, outlineOffset: 2 }),
-        }}
-      >
-        <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <Icon sx={{ fontSize: 24, color: colours.text, flexShrink: 0 }} />
-          <Typography
-            id={nameId}
+      <Card sx={subjectCardSx(colours)}>
+        <CardActionArea aria-labelledby={`${nameId} ${captionId}`} onClick={() => onOpen(entry)} sx={actionAreaSx}>
+          <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+            <Icon sx={{ fontSize: 24, color: colours.text, flexShrink: 0 }} />
+            <Typography
+              id={nameId}
+              component="span"
+              sx={{ flex: 1, minWidth: 0, fontSize: rem(14), fontWeight: 700, lineHeight: 1.2, color: colours.text, overflowWrap: 'anywhere' }}
+            >
+              {name}
+            </Typography>
+          </Box>
+          <Box component="span" sx={{ flex: 1 }} />
+          <Typography id={captionId} component="span" sx={{ fontSize: rem(12), lineHeight: 1.2, color: colours.caption }}>
+            {quizCount}
+          </Typography>
+          <Box
             component="span"
-            sx={{ flex: 1, minWidth: 0, fontSize: rem(14), fontWeight: 700, lineHeight: 1.2, color: colours.text, overflowWrap: 'anywhere' }}
+            sx={{
+              mt: '8px',
+              alignSelf: 'flex-end',
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: '4px',
+              px: '12px',
+              py: '6px',
+              borderRadius: '12px',
+              bgcolor: colours.chipFill,
+            }}
           >
-            {name}
-          </Typography>
-        </Box>
-        <Box component="span" sx={{ flex: 1 }} />
-        <Typography id={captionId} component="span" sx={{ fontSize: rem(12), lineHeight: 1.2, color: colours.caption }}>
-          {quizCount}
-        </Typography>
-        <Box
-          component="span"
-          sx={{
-            mt: '8px',
-            alignSelf: 'flex-end',
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: '4px',
-            px: '12px',
-            py: '6px',
-            borderRadius: '12px',
-            bgcolor: colours.chipFill,
-          }}
-        >
-          <Typography component="span" sx={{ fontSize: rem(12), fontWeight: 700, lineHeight: rem(16), color: colours.text }}>
-            Start
-          </Typography>
-          <ArrowForwardRoundedIcon sx={{ fontSize: 16, color: colours.text }} />
-        </Box>
-      </ButtonBase>
+            <Typography component="span" sx={{ fontSize: rem(12), fontWeight: 700, lineHeight: rem(16), color: colours.text }}>
+              Start
+            </Typography>
+            <ArrowForwardRoundedIcon sx={{ fontSize: 16, color: colours.text }} />
+          </Box>
+        </CardActionArea>
+      </Card>
     </Box>
   );
 });
+
+/** The subject's own colours on a see-through card, the same in both modes. */
+const subjectCardSx = (colours: SubjectCardColours) =>
+  ({
+    minHeight: '100%',
+    borderRadius: '16px',
+    border: `2px solid ${colours.border}`,
+    bgcolor: colours.fill,
+    boxShadow: `0 4px 8px 0 ${colours.shadow}`,
+    color: colours.text,
+  }) as const;
+
+const actionAreaSx = {
+  minHeight: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  justifyContent: 'flex-start',
+  textAlign: 'left',
+  p: '12px',
+  // Inside the card's border, so the focus ring's corners follow the card's.
+  borderRadius: '14px',
+} as const;

@@ -26,6 +26,7 @@ import { CoursesScreen } from './courses_screen';
 import { lazyScreen } from './lazy_screen';
 import { SCREEN_COLUMN } from '../widgets/screen_column';
 import { rem } from '../widgets/text_size';
+import { HOME_PALETTE } from './home_palette';
 
 // Fetched as the drawer opens, so "Progress" has its code by the time it is tapped.
 const progressScreen = lazyScreen<Record<string, never>>(() =>
@@ -77,7 +78,6 @@ export function HomeScreen(): ReactNode {
             ref={menuButton}
             edge="start"
             color="inherit"
-            size="large"
             aria-label="open drawer"
             onClick={openDrawer}
             sx={{ mr: 2 }}
@@ -140,14 +140,14 @@ function DrawerContents({ titleId, onCourses, onProgress }: DrawerContentsProps)
           gap: '10px',
         }}
       >
-        <SchoolIcon sx={{ fontSize: 60, color: '#fff' }} />
-        <Typography id={titleId} sx={{ color: '#fff', fontSize: rem(24), fontWeight: 700 }}>
+        <SchoolIcon sx={{ fontSize: 60, color: HOME_PALETTE.drawerHeader }} />
+        <Typography id={titleId} sx={{ color: HOME_PALETTE.drawerHeader, fontSize: rem(24), fontWeight: 700 }}>
           Tarvo
         </Typography>
       </Box>
       <List disablePadding>
         <ListItem disablePadding>
-          <ListItemButton aria-current="page" onClick={onCourses} sx={{ minHeight: 48 }}>
+          <ListItemButton aria-current="page" onClick={onCourses}>
             <ListItemIcon>
               <SchoolIcon />
             </ListItemIcon>
@@ -155,7 +155,7 @@ function DrawerContents({ titleId, onCourses, onProgress }: DrawerContentsProps)
           </ListItemButton>
         </ListItem>
         <ListItem disablePadding>
-          <ListItemButton onClick={onProgress} sx={{ minHeight: 48 }}>
+          <ListItemButton onClick={onProgress}>
             <ListItemIcon>
               <TimelineIcon />
             </ListItemIcon>
@@ -182,7 +182,7 @@ const ThemeTile = memo(function ThemeTile(): ReactNode {
   const dark = themeService.isDarkMode;
   return (
     <ListItem disablePadding>
-      <ListItemButton onClick={() => void themeService.toggleTheme()} sx={{ minHeight: 48 }}>
+      <ListItemButton onClick={() => void themeService.toggleTheme()}>
         <ListItemIcon>{dark ? <DarkModeIcon /> : <LightModeIcon />}</ListItemIcon>
         <ListItemText primary={dark ? 'Light Mode' : 'Dark Mode'} />
       </ListItemButton>

@@ -35,7 +35,6 @@ import { ScreenFailed } from '../widgets/screen_failed';
 
 const EMPTY_MESSAGE = 'No quiz attempts yet. Complete some quizzes to see your progress!';
 const SNACK_BAR_MS = 4000;
-const TOUCH_TARGET = 48;
 /** On a wide screen the page's content stands in a centred column this wide at most. */
 const COLUMN_MAX_WIDTH = 720;
 
@@ -100,7 +99,7 @@ export function ProgressScreen(): ReactNode {
       <AppBar position="static" elevation={4}>
         <Toolbar>
           <Tooltip title="Back">
-            <IconButton edge="start" color="inherit" onClick={navigator.pop} sx={{ width: TOUCH_TARGET, height: TOUCH_TARGET, mr: 1 }}>
+            <IconButton edge="start" color="inherit" onClick={navigator.pop} sx={{ mr: 1 }}>
               <ArrowBackIcon />
             </IconButton>
           </Tooltip>
@@ -113,7 +112,6 @@ export function ProgressScreen(): ReactNode {
               edge="end"
               color="inherit"
               onClick={() => void _showClearConfirmationDialog()}
-              sx={{ width: TOUCH_TARGET, height: TOUCH_TARGET }}
             >
               <DeleteOutlineIcon />
             </IconButton>

@@ -11,6 +11,7 @@ import { DrivenAnimation } from '../widgets/driven_animation';
 import { SCREEN_COLUMN } from '../widgets/screen_column';
 import { loadAppFonts } from '../platform/fonts';
 import { rem } from '../widgets/text_size';
+import { SPLASH_PALETTE } from './splash_palette';
 
 export const SPLASH_FADE_MS = 2000;
 export const SPLASH_HAND_OVER_MS = 3000;
@@ -73,9 +74,6 @@ interface SplashScreenProps {
   ticker?: FrameTicker;
 }
 
-const WHITE = '#ffffff';
-const WHITE_80 = 'rgba(255, 255, 255, 0.8)';
-
 /** The first screen of every run: the book, the name and the credit line, then `nextScreen`. */
 export function SplashScreen({ nextScreen, ticker }: SplashScreenProps): ReactNode {
   const theme = useTheme();
@@ -108,17 +106,17 @@ export function SplashScreen({ nextScreen, ticker }: SplashScreenProps): ReactNo
         alignItems: 'center',
         justifyContent: 'center',
         bgcolor: theme.palette.banner,
-        color: WHITE,
+        color: SPLASH_PALETTE.title,
       }}
     >
       <Box ref={content} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', willChange: 'opacity' }}>
         <AnimatedBook size={200} ticker={ticker} />
         <Box sx={{ height: 32 }} />
-        <Typography component="h1" sx={{ color: WHITE, fontSize: rem(40), fontWeight: 700, letterSpacing: '2px', lineHeight: 'normal' }}>
+        <Typography component="h1" sx={{ color: SPLASH_PALETTE.title, fontSize: rem(40), fontWeight: 700, letterSpacing: '2px', lineHeight: 'normal' }}>
           Tarvo
         </Typography>
         <Box sx={{ height: 16 }} />
-        <Typography component="p" sx={{ color: WHITE_80, fontSize: rem(16), letterSpacing: '1px', lineHeight: 'normal' }}>
+        <Typography component="p" sx={{ color: SPLASH_PALETTE.credit, fontSize: rem(16), letterSpacing: '1px', lineHeight: 'normal' }}>
           Developed and Designed by Ludrek
         </Typography>
       </Box>

@@ -19,25 +19,35 @@ const IS_DARK_MODE = 'is_dark_mode';
 const BLUE = '#2196f3';
 const BLUE_ACCENT = '#448aff';
 const GREY_850 = '#303030';
+const WHITE = '#ffffff';
+const BLACK = '#000000';
+
+/** A finger's size: no control is smaller than this across or down. */
+const TOUCH_TARGET = 48;
 
 /**
  * The blue two steps darker: white on it reads at 6.5:1 (3.1:1 on the
- * design's blue), and it reads at 6.0:1 on the light surfaces.
+ * usual blue), and it reads at 6.0:1 on the light surfaces.
  */
 export const BLUE_MORE_CONTRAST = cssFromArgb(shade(argbFromCss(BLUE), -2));
 
 /**
- * Keyboard focus on any control shows as a ring in the text colour, just
- * inside its edge: plain on every surface the app has (the blue bars, the
- * drawer, the dialogs, the subject-coloured icons), where the toolkit's own
- * faint tint or pulse is not.
+ * What every control of the app shares, in both modes. Keyboard focus shows
+ * as a ring in the text colour, just inside the control's edge: plain on
+ * every surface the app has (the blue bars, the drawer, the dialogs, the
+ * subject-coloured icons), where the toolkit's own faint tint or pulse is
+ * not. Button labels read as written, not in capitals.
  */
-const focusRing: Components<Omit<Theme, 'components'>> = {
+const controls: Components<Omit<Theme, 'components'>> = {
   MuiButtonBase: {
     styleOverrides: {
       root: ({ theme }) => ({ '&.Mui-focusVisible': { outline: `2px solid ${theme.palette.text.primary}`, outlineOffset: -2 } }),
     },
   },
+  MuiButton: { styleOverrides: { root: { textTransform: 'none', minHeight: TOUCH_TARGET } } },
+  MuiFab: { styleOverrides: { root: { textTransform: 'none' } } },
+  MuiIconButton: { styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } } },
+  MuiListItemButton: { styleOverrides: { root: { minHeight: TOUCH_TARGET } } },
 };
 
 function lightTheme(contrast: Contrast): Theme {
@@ -45,14 +55,14 @@ function lightTheme(contrast: Contrast): Theme {
   return createTheme({
     palette: {
       mode: 'light',
-      primary: { main: blue, contrastText: '#ffffff' },
+      primary: { main: blue, contrastText: WHITE },
       banner: blue,
-      secondary: { main: BLUE_ACCENT, contrastText: '#000000' },
-      error: { main: '#b00020', contrastText: '#ffffff' },
-      background: { paper: '#f5f5f5', default: '#ffffff' },
-      text: { primary: '#000000' },
+      secondary: { main: BLUE_ACCENT, contrastText: BLACK },
+      error: { main: '#b00020', contrastText: WHITE },
+      background: { paper: '#f5f5f5', default: WHITE },
+      text: { primary: BLACK },
     },
-    components: focusRing,
+    components: controls,
   });
 }
 
@@ -61,15 +71,15 @@ function darkTheme(contrast: Contrast): Theme {
     palette: {
       mode: 'dark',
       // Black on the design's blue already reads at 6.7:1; only the banners, under white, go darker.
-      primary: { main: BLUE, contrastText: '#000000' },
+      primary: { main: BLUE, contrastText: BLACK },
       banner: contrast === 'more' ? BLUE_MORE_CONTRAST : BLUE,
-      secondary: { main: BLUE_ACCENT, contrastText: '#000000' },
-      error: { main: '#cf6679', contrastText: '#000000' },
+      secondary: { main: BLUE_ACCENT, contrastText: BLACK },
+      error: { main: '#cf6679', contrastText: BLACK },
       background: { paper: '#212121', default: '#121212' },
-      text: { primary: '#ffffff' },
+      text: { primary: WHITE },
     },
     components: {
-      ...focusRing,
+      ...controls,
       MuiCard: {
         defaultProps: { elevation: 2 },
         // No white elevation overlay: the card shows grey 850 exactly.

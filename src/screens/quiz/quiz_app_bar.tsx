@@ -16,7 +16,7 @@ export function QuizAppBar({
 }): ReactNode {
   return (
     <header className="quiz-app-bar">
-      <IconButton aria-label="Back" onClick={onBack} sx={{ color, p: 1.5 }}>
+      <IconButton aria-label="Back" onClick={onBack} sx={{ color }}>
         <ArrowBackIcon />
       </IconButton>
       <h1 className={children ? 'quiz-title quiz-title--bold' : 'quiz-title'}>{title}</h1>

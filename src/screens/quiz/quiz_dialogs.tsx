@@ -14,8 +14,7 @@ import { resultPassed, resultPercentText } from './quiz_selectors';
 import { DIALOG_SLOTS, DIALOG_SLOT_PROPS } from './quiz_transitions';
 import { useQuizValue, type PartProps, type QuizActions } from './quiz_view_support';
 
-// The app's texts stand as written, not in capitals; each answer is a full finger's size.
-const dialogButtonSx = { textTransform: 'none', fontSize: 16, minHeight: 48 } as const;
+const dialogButtonSx = { fontSize: 16 } as const;
 const quitButtonSx = { ...dialogButtonSx, color: QUIZ_PALETTE.quitText } as const;
 /**
  * What every quiz dialog shares: the app's own fades, and no scroll lock, since

@@ -123,7 +123,7 @@ export function QuizScreen({ subject, color }: QuizScreenProps): ReactNode {
       <QuizAppBar title={title} color={color} onBack={actions.close}>
         <RevealAction state={state} color={color} actions={actions} />
         <Tooltip title="Quit Quiz">
-          <IconButton onClick={actions.askToQuit} sx={{ color, p: 1.25 }}>
+          <IconButton onClick={actions.askToQuit} sx={{ color }}>
             <ExitToAppIcon sx={iconSx} />
           </IconButton>
         </Tooltip>
@@ -168,7 +168,7 @@ const RevealButton = memo(function RevealButton({
 }): ReactNode {
   return (
     <Tooltip title="Show Answer">
-      <IconButton onClick={onReveal} sx={{ color, p: 1.25 }}>
+      <IconButton onClick={onReveal} sx={{ color }}>
         <PsychologyIcon sx={iconSx} />
       </IconButton>
     </Tooltip>
