@@ -55,7 +55,8 @@ test.describe('a desktop window, 1440 × 900', () => {
     await waitForLoaded(page);
     // Measured once the page has come in: it grows into place.
     await waitForStillness(page);
-    const overall = await horizontal(page.locator('.MuiCard-root').first());
+    // The progress page's own cards: the grid's cards are cards too, on the page beneath.
+    const overall = await horizontal(page.locator('main:has(.activity-card) .MuiCard-root').first());
     const row = await horizontal(page.locator('.activity-card').first());
     for (const part of [overall, row]) {
       expect(width(part)).toBeCloseTo(720, 0);

@@ -237,7 +237,10 @@ const SubjectCard = memo(function SubjectCard({ entry, index, animation, onOpen 
 /** The subject's own colours on a see-through card, the same in both modes. */
 const subjectCardSx = (colours: SubjectCardColours) =>
   ({
+    // A column, so the pressable area fills the card however tall its row grows.
     minHeight: '100%',
+    display: 'flex',
+    flexDirection: 'column',
     borderRadius: '16px',
     border: `2px solid ${colours.border}`,
     bgcolor: colours.fill,
@@ -246,7 +249,7 @@ const subjectCardSx = (colours: SubjectCardColours) =>
   }) as const;
 
 const actionAreaSx = {
-  minHeight: '100%',
+  flex: 1,
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'stretch',
