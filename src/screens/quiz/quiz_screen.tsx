@@ -9,12 +9,12 @@ import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import PsychologyIcon from '@mui/icons-material/Psychology';
 import { useIsCurrentRoute, useNavigator } from '../../platform/navigation';
 import { OptionList, ProgressBar, ProgressLine, QuestionText, RowActionButton } from './quiz_body';
-import { QuitDialog, ResultDialog, WarmUp } from './quiz_dialogs';
+import { QuitDialog, ResultDialog } from './quiz_dialogs';
 import { _QuizScreenState } from './quiz_screen_state';
 import { hasQuestions, phase } from './quiz_selectors';
 import { FeedbackSnackbar, LiveRegion } from './quiz_feedback';
 import { QuizSeamsContext } from './quiz_seams';
-import { useIdleStages, useQuizValue, type PartProps, type QuizActions } from './quiz_view_support';
+import { useQuizValue, type PartProps, type QuizActions } from './quiz_view_support';
 import './quiz_screen.css';
 import { SCREEN_COLUMN } from '../../widgets/screen_column';
 
@@ -90,8 +90,6 @@ export function QuizScreen({ subject, color }: QuizScreenProps): ReactNode {
   const shown = useQuizValue(state, (s) => s._startTime !== null);
   const answerable = useQuizValue(state, hasQuestions);
   useQuizKeys(state, isCurrent && answerable);
-  // Built in this order, one per idle moment: the snack bar, the two dialogs, then the open dialog's styles.
-  const stage = useIdleStages(4);
 
   const title = `${subject} Quiz`;
   // The frame alone until the first show has dealt the questions, a moment before the first paint.
@@ -133,10 +131,9 @@ export function QuizScreen({ subject, color }: QuizScreenProps): ReactNode {
         </Box>
       </Box>
       <LiveRegion state={state} />
-      <FeedbackSnackbar state={state} actions={actions} warm={stage >= 1} />
-      <QuitDialog state={state} actions={actions} warm={stage >= 2} />
-      <ResultDialog state={state} actions={actions} warm={stage >= 3} />
-      {stage >= 4 && <WarmUp />}
+      <FeedbackSnackbar state={state} actions={actions} />
+      <QuitDialog state={state} actions={actions} />
+      <ResultDialog state={state} actions={actions} />
     </Box>
   );
 }
