@@ -35,12 +35,6 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   { files: ['src/**/*.{ts,tsx}'], ...reactHooks.configs.flat.recommended },
   {
-    // TODO lead: the quiz screen's dialogs and transitions still read or write refs in render
-    // and set state straight from an effect; drop this once they no longer do.
-    files: ['src/screens/quiz/**'],
-    rules: { 'react-hooks/refs': 'off', 'react-hooks/set-state-in-effect': 'off' },
-  },
-  {
     files: ['**/*.{ts,tsx,js,mjs}'],
     languageOptions: {
       // Scripts and benchmarks run in node and hand functions to the browser.

@@ -272,7 +272,7 @@ const MOTION_STEPS: Array<{ step: string; moves: RegExp[]; act: (page: Page) => 
   },
   {
     step: 'the quit dialog opens and closes',
-    moves: [/^animation quiz-fade-in on div\.MuiDialog-container/],
+    moves: [/^transition of opacity on div\.MuiDialog-container/],
     act: async (page) => {
       await page.getByRole('button', { name: 'Quit Quiz' }).tap();
       await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).tap();

@@ -60,6 +60,7 @@ export const OptionList = memo(function OptionList({ state, actions }: PartProps
   );
 });
 
+/** A plain button drawn as a card by quiz_screen.css, where the measured reason is. */
 const OptionCard = memo(function OptionCard({
   state,
   option,
@@ -115,7 +116,10 @@ interface RowActionButtonProps extends PartProps {
   onPress: () => void;
 }
 
-/** One element whatever it reads, so focus stays on it from question to question. */
+/**
+ * One element whatever it reads, so focus stays on it from question to
+ * question; a plain button, as the option cards are.
+ */
 export const RowActionButton = memo(function RowActionButton({ state, color, buttonRef, onPress }: RowActionButtonProps): ReactNode {
   const kind = useQuizValue(state, rowButton);
   const look = ROW_BUTTONS[kind];

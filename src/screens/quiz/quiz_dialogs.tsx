@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -11,84 +11,27 @@ import { useBackHandler } from '../../platform/back_handler';
 import { useIsCurrentRoute } from '../../platform/navigation';
 import { QUIZ_PALETTE } from './quiz_palette';
 import { resultPassed, resultPercentText } from './quiz_selectors';
-import { DIALOG_SLOTS, DIALOG_SLOT_PROPS } from './quiz_transitions';
 import { useQuizValue, type PartProps, type QuizActions } from './quiz_view_support';
 
 const dialogButtonSx = { fontSize: 16 } as const;
 const quitButtonSx = { ...dialogButtonSx, color: QUIZ_PALETTE.quitText } as const;
-/**
- * What every quiz dialog shares: the app's own fades, and no scroll lock, since
- * the app never scrolls as a page (so there is no layout to measure for one).
- */
-const QUIZ_DIALOG_PROPS = { disableScrollLock: true, slots: DIALOG_SLOTS, slotProps: DIALOG_SLOT_PROPS } as const;
+/** No scroll lock: the app never scrolls as a page, so there is no layout to measure for one. */
+const QUIZ_DIALOG_PROPS = { disableScrollLock: true } as const;
 const resultScoreSx = { fontSize: 24, fontWeight: 700 } as const;
 const resultPercentSx = (color: string) => ({ mt: 1, fontSize: 20, color });
 const notSavedSx = { mt: 2, fontSize: 16 } as const;
 const reviewButtonSx = (theme: Theme) => ({ ...dialogButtonSx, color: QUIZ_PALETTE.reviewAction[theme.palette.mode] });
 export const NOT_SAVED_TEXT = 'This result could not be saved on this device.';
 
-/**
- * Builds an open dialog once, unseen, and goes. The styles it leaves behind
- * include media rules, and adding one of those makes the browser restyle the
- * whole page: better now, while nothing waits, than in the tap that first
- * opens a dialog.
- */
-export function WarmUp(): ReactNode {
-  const [done, setDone] = useState(false);
-  const holder = useRef<HTMLDivElement>(null);
-  useEffect(() => setDone(true), []);
-  if (done) return null;
-  return (
-    <div hidden ref={holder}>
-      <Dialog
-        open
-        disablePortal
-        // An open dialog hides everything else in its container from assistive technology:
-        // this one's container is its own hidden holder, so the screen never goes silent.
-        container={() => holder.current}
-        disableAutoFocus
-        disableEnforceFocus
-        disableRestoreFocus
-        {...QUIZ_DIALOG_PROPS}
-      >
-        <DialogTitle>Quiz Completed!</DialogTitle>
-        <DialogContent>
-          <DialogContentText />
-          <Typography sx={resultScoreSx} />
-          <Typography sx={resultPercentSx(QUIZ_PALETTE.resultPassed)} />
-          <Typography sx={resultPercentSx(QUIZ_PALETTE.resultFailed)} />
-        </DialogContent>
-        <DialogActions>
-          <Button sx={dialogButtonSx} />
-          <Button sx={quitButtonSx} />
-        </DialogActions>
-      </Dialog>
-    </div>
-  );
-}
-
 interface DialogProps extends PartProps {
   actions: QuizActions;
-  /** Once warm, the dialog stays built while closed, so opening it is only a change of class. */
-  warm: boolean;
 }
 
-export const QuitDialog = memo(function QuitDialog({ state, actions, warm }: DialogProps): ReactNode {
+export const QuitDialog = memo(function QuitDialog({ state, actions }: DialogProps): ReactNode {
   const open = useQuizValue(state, (s) => s.dialog === 'quit');
   useBackHandler(open, actions.cancelQuit);
-  // Nothing to build at the screen's opening: it comes with the idle stages, or when first asked
-  // for, and once built it stays, so it can fade out.
-  const [built, setBuilt] = useState(false);
-  if (open && !built) setBuilt(true);
-  if (!built && !open && !warm) return null;
   return (
-    <Dialog
-      open={open}
-      onClose={actions.cancelQuit}
-      aria-labelledby="quit-quiz-title"
-      keepMounted={warm}
-      {...QUIZ_DIALOG_PROPS}
-    >
+    <Dialog open={open} onClose={actions.cancelQuit} aria-labelledby="quit-quiz-title" {...QUIZ_DIALOG_PROPS}>
       <DialogTitle id="quit-quiz-title">Quit Quiz?</DialogTitle>
       <DialogContent>
         <DialogContentText>Are you sure you want to quit? Your progress will be lost.</DialogContentText>
@@ -105,7 +48,7 @@ export const QuitDialog = memo(function QuitDialog({ state, actions, warm }: Dia
   );
 });
 
-export const ResultDialog = memo(function ResultDialog({ state, actions, warm }: DialogProps): ReactNode {
+export const ResultDialog = memo(function ResultDialog({ state, actions }: DialogProps): ReactNode {
   // The review lies over the quiz while it is open; coming back shows the result again.
   const isCurrent = useIsCurrentRoute();
   const open = useQuizValue(state, (s) => s.dialog === 'result') && isCurrent;
@@ -114,7 +57,6 @@ export const ResultDialog = memo(function ResultDialog({ state, actions, warm }:
   const questionCount = useQuizValue(state, (s) => s._questions.length);
   // The attempt is recorded already; back must not leave a finished quiz on screen to finish twice.
   useBackHandler(open, actions.done);
-  if (result === null && !warm) return null;
   const { score, totalQuestions } = result ?? { score: 0, totalQuestions: questionCount };
   return (
     <Dialog
@@ -124,7 +66,6 @@ export const ResultDialog = memo(function ResultDialog({ state, actions, warm }:
         if (reason !== 'backdropClick') actions.done();
       }}
       aria-labelledby="quiz-result-title"
-      keepMounted={warm}
       {...QUIZ_DIALOG_PROPS}
     >
       <DialogTitle id="quiz-result-title">Quiz Completed!</DialogTitle>

@@ -1,10 +1,9 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { prefersReducedMotion } from '../../platform/reduced_motion';
 import { QUIZ_PALETTE } from './quiz_palette';
 import { CORRECT_TEXT, WRONG_TEXT } from './quiz_rules';
-import { SNACKBAR_SLOTS } from './quiz_transitions';
 import { useQuizValue, type PartProps, type QuizActions } from './quiz_view_support';
 
 const FEEDBACK_MS = 800;
@@ -28,16 +27,12 @@ export const LiveRegion = memo(function LiveRegion({ state }: PartProps): ReactN
 });
 
 /**
- * The feedback snack bar. Once built it stays open and is only hidden and
- * shown, and its two messages are both built and only swapped, so a verdict
- * changes a style instead of building anything: each new verdict grows in
- * afresh over the last, which is how it replaces it.
+ * The feedback snack bar. Built with the first verdict, it stays open and is
+ * only hidden and shown, and its two messages are both built and only
+ * swapped, so a verdict changes a style instead of building anything: each
+ * new verdict grows in afresh over the last, which is how it replaces it.
  */
-export const FeedbackSnackbar = memo(function FeedbackSnackbar({
-  state,
-  actions,
-  warm,
-}: PartProps & { actions: QuizActions; warm: boolean }): ReactNode {
+export const FeedbackSnackbar = memo(function FeedbackSnackbar({ state, actions }: PartProps & { actions: QuizActions }): ReactNode {
   const serial = useQuizValue(state, (s) => s.feedback?.serial);
   const visible = useQuizValue(state, (s) => s.feedback?.visible ?? false);
   // Each verdict gets its own 800 ms, counted from its own tap.
@@ -62,8 +57,24 @@ export const FeedbackSnackbar = memo(function FeedbackSnackbar({
     ),
     [state, visible],
   );
-  return serial === undefined && !warm ? null : bar;
+  return serial === undefined ? null : bar;
 });
+
+/**
+ * The bar never leaves or comes back, so MUI's growth, and the page
+ * measurement it starts with, never run in a tap: each verdict's growth is
+ * scripted below instead.
+ */
+function NoTransition({ children }: { children?: ReactElement }): ReactNode {
+  return children;
+}
+
+/** Taps elsewhere leave the snack bar alone, and skip the layout read that listening for them costs. */
+function NoClickAway({ children }: { children: ReactElement }): ReactElement {
+  return children;
+}
+
+const SNACKBAR_SLOTS = { transition: NoTransition, clickAwayListener: NoClickAway } as const;
 
 const CORRECT_SNACK = <SnackbarContent role="none" message={CORRECT_TEXT} sx={correctSnackSx} />;
 const WRONG_SNACK = <SnackbarContent role="none" message={WRONG_TEXT} sx={wrongSnackSx} />;

@@ -1,3 +1,4 @@
+// Kept: bench/scenarios/50_quiz.mjs, an option tap paints about 25 ms and Next about 10 ms sooner at 4× than with MUI's TouchRipple.
 /**
  * Material's touch ripple, run by the browser alone: a press grows a circle
  * from the finger and the lift fades it. The circle is one span made when the

@@ -434,49 +434,6 @@ describe('leaving and resuming', () => {
   });
 });
 
-describe('once the screen has been idle', () => {
-  it('keeps its dialogs and snack bar built but out of sight, and they still work', async () => {
-    vi.useFakeTimers();
-    const app = await renderQuiz();
-    // The idle stages, one at a time.
-    for (let i = 0; i < 8; i++) act(() => vi.advanceTimersByTime(600));
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(snackbars()).toEqual([]);
-    expect(document.querySelectorAll('[role="dialog"]').length).toBeGreaterThan(0);
-
-    fireEvent.click(option('Wrong 1a'));
-    expect(snackbars().map((s) => s.textContent)).toEqual(['Wrong answer! Try again.']);
-    fireEvent.click(screen.getByRole('button', { name: 'Quit Quiz' }));
-    expect(screen.getByRole('dialog', { name: 'Quit Quiz?' })).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
-    act(() => vi.advanceTimersByTime(600));
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Try Again' })).toBeInTheDocument();
-    expect(app.storage.getItem(CURRENT_QUIZ_STATE)).toBeNull();
-  });
-});
-
-describe('building its dialogs unseen', () => {
-  it('never hides the screen from assistive technology, not even for a moment', async () => {
-    vi.useFakeTimers();
-    await renderQuiz();
-    const hiddenOnce = new Set<string>();
-    const observer = new MutationObserver((records) => {
-      for (const record of records) {
-        const target = record.target as HTMLElement;
-        // A closed dialog kept built hides itself, and only itself.
-        if (target.classList.contains('MuiModal-root')) continue;
-        if (record.oldValue === 'true' || target.getAttribute('aria-hidden') === 'true') hiddenOnce.add(target.className);
-      }
-    });
-    observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['aria-hidden'], attributeOldValue: true });
-    for (let i = 0; i < 8; i++) act(() => vi.advanceTimersByTime(600));
-    await act(settle);
-    observer.disconnect();
-    expect([...hiddenOnce]).toEqual([]);
-  });
-});
-
 describe('the empty form', () => {
   it('shows only its message under a plain title and a back arrow', async () => {
     await renderQuiz({}, 'Astronomy');

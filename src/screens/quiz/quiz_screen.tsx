@@ -8,13 +8,13 @@ import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import PsychologyIcon from '@mui/icons-material/Psychology';
 import { useIsCurrentRoute, useNavigator } from '../../platform/navigation';
 import { OptionList, ProgressBar, ProgressLine, QuestionText, RowActionButton } from './quiz_body';
-import { QuitDialog, ResultDialog, WarmUp } from './quiz_dialogs';
+import { QuitDialog, ResultDialog } from './quiz_dialogs';
 import { _QuizScreenState } from './quiz_screen_state';
 import { firstTryCount, hasQuestions, phase, reviewItems } from './quiz_selectors';
 import { ReviewScreen } from './review_screen';
 import { FeedbackSnackbar, LiveRegion } from './quiz_feedback';
 import { QuizSeamsContext } from './quiz_seams';
-import { useIdleStages, useQuizValue, type PartProps, type QuizActions } from './quiz_view_support';
+import { useQuizValue, type PartProps, type QuizActions } from './quiz_view_support';
 import { QuizAppBar } from './quiz_app_bar';
 import './quiz_screen.css';
 import { SCREEN_COLUMN } from '../../widgets/screen_column';
@@ -95,8 +95,6 @@ export function QuizScreen({ subject, color }: QuizScreenProps): ReactNode {
   const shown = useQuizValue(state, (s) => s._startTime !== null);
   const answerable = useQuizValue(state, hasQuestions);
   useQuizKeys(state, isCurrent && answerable);
-  // Built in this order, one per idle moment: the snack bar, the two dialogs, then the open dialog's styles.
-  const stage = useIdleStages(4);
 
   const title = `${subject} Quiz`;
   // The frame alone until the first show has dealt the questions, a moment before the first paint.
@@ -138,10 +136,9 @@ export function QuizScreen({ subject, color }: QuizScreenProps): ReactNode {
         </Box>
       </Box>
       <LiveRegion state={state} />
-      <FeedbackSnackbar state={state} actions={actions} warm={stage >= 1} />
-      <QuitDialog state={state} actions={actions} warm={stage >= 2} />
-      <ResultDialog state={state} actions={actions} warm={stage >= 3} />
-      {stage >= 4 && <WarmUp />}
+      <FeedbackSnackbar state={state} actions={actions} />
+      <QuitDialog state={state} actions={actions} />
+      <ResultDialog state={state} actions={actions} />
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type MouseEvent } from 'react';
+import { useCallback, useLayoutEffect, useRef, useSyncExternalStore, type MouseEvent } from 'react';
 import { prefersReducedMotion } from '../../platform/reduced_motion';
 import type { QuizState } from './quiz_rules';
 import type { _QuizScreenState } from './quiz_screen_state';
@@ -50,25 +50,4 @@ export function useRipple<T extends HTMLElement>(enabled: boolean): (element: T 
     if (element === null) return;
     return attachRipple(element, () => enabledRef.current, prefersReducedMotion);
   }, []);
-}
-
-/**
- * Counts up from 0 to `stages`, one step per idle moment of the browser.
- * Parts shown only later (the snack bar, the dialogs) are built a stage at a
- * time, while nothing waits, so neither the screen's opening nor the tap that
- * first needs one pays for building it, and no single step is long.
- */
-export function useIdleStages(stages: number): number {
-  const [stage, setStage] = useState(0);
-  useEffect(() => {
-    if (stage >= stages) return;
-    const next = (): void => setStage((s) => s + 1);
-    if (typeof window.requestIdleCallback === 'function') {
-      const id = window.requestIdleCallback(next, { timeout: 2000 });
-      return () => window.cancelIdleCallback(id);
-    }
-    const timer = window.setTimeout(next, stage === 0 ? 500 : 50);
-    return () => window.clearTimeout(timer);
-  }, [stage, stages]);
-  return stage;
 }
