@@ -201,6 +201,10 @@ function RouteView({ route, isCurrent, covered, canPop, onBack, returnFocus, fal
     returnFocus.current.delete(route.key);
     if (target && target.isConnected) {
       target.focus({ preventScroll: true });
+      // A dialog closing with the screen that left hands focus back into that screen a moment later: take it back.
+      afterNextPaint(() => {
+        if (target.isConnected && !el.inert && !el.contains(document.activeElement)) target.focus({ preventScroll: true });
+      });
     } else if (route.phase === 'enter' && !el.contains(document.activeElement)) {
       // Focus moved inside the tap's own task forces a style and layout pass of the
       // new screen, which its first frame then does again: move it once that frame
