@@ -1,4 +1,7 @@
-import { defineConfig, type Plugin } from 'vite';
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { defineConfig, type LogLevel, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { CONTENT_SECURITY_POLICY } from './scripts/csp.mjs';
@@ -42,15 +45,52 @@ function preloadApp(): Plugin {
   };
 }
 
+// Where this build writes its files, for the service worker's list of them, and
+// how much it says, for the worker's own build.
+let outDir = resolve('dist');
+let logLevel: LogLevel = 'info';
+function rememberBuild(): Plugin {
+  return {
+    name: 'tarvo-remember-build',
+    apply: 'build',
+    configResolved: (config) => {
+      outDir = resolve(config.root, config.build.outDir);
+      logLevel = config.logLevel ?? 'info';
+    },
+  };
+}
+
+/**
+ * Gives every file in the service worker's list the digest of its bytes: the
+ * worker serves a kept file only if it still hashes to it, and fetches it
+ * again otherwise, so a damaged cache cannot break the app.
+ */
+async function withIntegrity(entries: Array<{ url: string; revision: string | null; size: number }>) {
+  const manifest = await Promise.all(
+    entries.map(async (entry) => ({
+      ...entry,
+      integrity: `sha256-${createHash('sha256')
+        .update(await readFile(join(outDir, entry.url)))
+        .digest('base64')}`,
+    })),
+  );
+  return { manifest, warnings: [] };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicy(),
     preloadApp(),
+    rememberBuild(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // The app's own worker (src/service_worker/sw.ts), given the list of the build's files.
+      strategies: 'injectManifest',
+      srcDir: 'src/service_worker',
+      filename: 'sw.ts',
       injectRegister: 'script-defer',
-      includeAssets: ['favicon.svg', 'apple-touch-icon.png'],
+      // Every file is in the list already, with its digest; listed again, it would come without one.
+      includeManifestIcons: false,
       manifest: {
         name: 'Tarvo',
         short_name: 'Tarvo',
@@ -68,14 +108,16 @@ export default defineConfig({
           { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
+      injectManifest: {
         // The whole build, so the app opens with no network after one visit.
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
-        navigateFallback: '/index.html',
-        cleanupOutdatedCaches: true,
-        // Take over the first visit's page at once, so it is offline-ready without a reload.
-        clientsClaim: true,
-        skipWaiting: true,
+        manifestTransforms: [withIntegrity],
+        rollupFormat: 'iife',
+      },
+      integration: {
+        configureCustomSWViteBuild: (config) => {
+          config.logLevel = logLevel;
+        },
       },
     }),
   ],

@@ -98,5 +98,7 @@ const server = createServer(async (req, res) => {
 });
 
 server.listen(port, host, () => {
-  console.log(`Tarvo is running at http://${host}:${port}/`);
+  // The port the system gave when PORT is 0.
+  const { port: listening } = server.address();
+  console.log(`Tarvo is running at http://${host}:${listening}/`);
 });

@@ -9,12 +9,15 @@ import { ThemeServiceHolder, useThemeService } from './services/theme_holder';
 import { SplashScreen } from './screens/splash_screen';
 import { requestPersistentStorage } from './platform/persistent_storage';
 import { NoticeSnackbar } from './widgets/notice_snackbar';
+import { isCodeLoadError, loadCode, reloadFromNetwork } from './platform/app_recovery';
+import { screenFallback } from './widgets/screen_failed';
+import { startFailed } from './start_failure';
 import './fonts.css';
 import './app.css';
 
 // The home screen is needed only after the splash; loading it meanwhile
 // keeps the first paint light.
-const HomeScreen = lazy(() => import('./screens/home_screen').then((m) => ({ default: m.HomeScreen })));
+const HomeScreen = lazy(() => loadCode(() => import('./screens/home_screen')).then((m) => ({ default: m.HomeScreen })));
 
 const home = (
   <Suspense fallback={null}>
@@ -22,6 +25,11 @@ const home = (
   </Suspense>
 );
 const splash = <SplashScreen nextScreen={home} />;
+
+/** A screen whose code is missing (a new version replaced it) brings the new version in. */
+function onScreenError(error: unknown): void {
+  if (isCodeLoadError(error)) void reloadFromNetwork();
+}
 
 /** The root: the application frame in the theme service's current theme. */
 export function TarvoApp(): ReactNode {
@@ -38,7 +46,7 @@ export function TarvoApp(): ReactNode {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <div className="app-frame" style={{ ['--tarvo-page-background' as string]: background.default }}>
-        <NavigatorProvider initial={splash} />
+        <NavigatorProvider initial={splash} screenFallback={screenFallback} onScreenError={onScreenError} />
       </div>
       <NoticeSnackbar />
     </ThemeProvider>
@@ -51,7 +59,13 @@ export function main(): void {
   const deliver = createThemeBlend(() => service?.isDarkMode ?? false);
   const container = document.getElementById('root');
   if (container === null) throw new Error('The page has no #root element');
-  const root = createRoot(container);
+  const root = createRoot(container, {
+    // An error above every screen leaves nothing drawn: the app starts again instead.
+    onUncaughtError: (error) => {
+      reportError(error);
+      startFailed();
+    },
+  });
   // A transition lets React render the first screen in slices, so a slow
   // phone never holds its main thread for the whole first render.
   startTransition(() =>

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Duration, LocalDateTime } from '../platform/date_time';
 import { AttemptFormatError, QuizAttempt } from './quiz_attempt';
 
@@ -121,4 +121,46 @@ describe('reading the timestamps this app writes, quickly, as the general reader
       expect(() => read(text)).toThrow(AttemptFormatError);
     },
   );
+});
+
+describe('a timestamp that could not be shown in some zone is refused, in every zone', () => {
+  // From twelve hours behind UTC to fourteen ahead, with the odd quarters and halves between.
+  const ZONES = ['Etc/GMT+12', 'America/St_Johns', 'UTC', 'Asia/Kathmandu', 'Pacific/Kiritimati'];
+  const savedTz = process.env.TZ;
+  afterEach(() => {
+    if (savedTz === undefined) delete process.env.TZ;
+    else process.env.TZ = savedTz;
+  });
+  const read = (timestamp: string): QuizAttempt =>
+    QuizAttempt.fromJsonText(JSON.stringify({ subject: 'S', score: 1, totalQuestions: 2, timestamp, timeSpent: 1 }));
+
+  describe.each(ZONES)('read in %s', (zone) => {
+    it.each([
+      ['the last instant a date can hold', '+275760-09-13T00:00:00.000Z', false],
+      ['the first instant a date can hold', '-271821-04-20T00:00:00.000Z', false],
+      ['carried past the first by its own offset', '-271821-04-20T00:00:00.000+01:00', false],
+      ['carried past the last by its own offset', '+275760-09-12T20:00:00.000-04:01', false],
+      ['less than a day from the end', '+275760-09-12T00:00:00.001Z', false],
+      ['the last local day, which some zone carries past the end', '+275760-09-12T23:59:59.999', false],
+      ['the first local day, which some zone carries past the start', '-271821-04-20T00:00:00.000', false],
+      ['a day inside the end', '+275760-09-12T00:00:00.000Z', true],
+      ['a day inside the start', '-271821-04-21T00:00:00.000Z', true],
+      ['three local days inside the end', '+275760-09-10T00:00:00.000', true],
+      ['an ordinary day', '2025-03-07T14:05:09.123', true],
+    ])('%s: %s', (_name, text, readable) => {
+      process.env.TZ = zone;
+      if (!readable) {
+        expect(() => read(text)).toThrow(AttemptFormatError);
+        return;
+      }
+      const attempt = read(text);
+      // What is read can be shown wherever the device goes next.
+      for (const shownIn of ZONES) {
+        process.env.TZ = shownIn;
+        const format = new Intl.DateTimeFormat('en-US', { timeZone: shownIn, year: 'numeric', month: 'short', day: 'numeric' });
+        expect(format.format(attempt.timestamp.date)).toMatch(/^[A-Z][a-z]{2} \d{1,2}, \d+$/);
+        expect(attempt.timestamp.toIsoString()).toMatch(/^[+-]?\d{4,6}-\d{2}-\d{2}T/);
+      }
+    });
+  });
 });

@@ -9,6 +9,13 @@ export interface QuizAttemptJson {
   timeSpent: number;
 }
 
+/**
+ * How far from 1970 a timestamp may lie, in milliseconds: a day short of the
+ * most a date can hold. A day is more than any zone's offset from UTC, so
+ * every attempt that is read can be shown, in whatever zone the device is in.
+ */
+const SHOWABLE_MS = 8.64e15 - 86_400_000;
+
 /** A stored attempt that cannot be read back: the whole record is then unreadable. */
 export class AttemptFormatError extends TypeError {
   constructor(message: string, options?: { cause?: unknown }) {
@@ -64,6 +71,9 @@ export class QuizAttempt {
       timestamp = parseTimestamp(timestampText);
     } catch (error) {
       throw new AttemptFormatError(`"timestamp" is not a date-time: ${JSON.stringify(timestampText)}`, { cause: error });
+    }
+    if (!(Math.abs(timestamp.date.getTime()) <= SHOWABLE_MS)) {
+      throw new AttemptFormatError(`"timestamp" lies too close to the end of time to be shown: ${JSON.stringify(timestampText)}`);
     }
     const timeSpent = Duration.seconds(integerField(fields, 'timeSpent'));
     return new QuizAttempt(subject, score, totalQuestions, timestamp, timeSpent);

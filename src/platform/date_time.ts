@@ -105,6 +105,8 @@ export class LocalDateTime {
       utc.setUTCHours(hour, minute, second, ms);
       if (utc.getUTCDate() !== day) throw new RangeError(`No such day: ${JSON.stringify(text)}`);
       date = new Date(utc.getTime() - offsetMinutes * 60_000);
+      // The offset can carry an instant at the end of a date's range past it.
+      if (Number.isNaN(date.getTime())) throw new RangeError(`Date-time out of range: ${JSON.stringify(text)}`);
     }
     return new LocalDateTime(date, us);
   }

@@ -13,6 +13,7 @@ import {
 import { afterNextPaint } from './after_paint';
 import { BackDispatcher } from './back_dispatcher';
 import { BackDispatcherContext } from './back_context';
+import { ScreenBoundary, type ScreenFailure } from './screen_boundary';
 import './navigation.css';
 
 /**
@@ -57,12 +58,28 @@ interface NavigatorProviderProps {
   dispatcher?: BackDispatcher;
   /** How long a page transition lasts before the old page is unmounted. */
   transitionMs?: number;
+  /**
+   * Drawn in place of a screen that throws while it is drawn, so one screen's
+   * error never takes the app down; `back` pops it (null for the bottom screen).
+   * Without it an error goes on up the tree.
+   */
+  screenFallback?: ScreenFallback;
+  /** Told of each error a screen threw. */
+  onScreenError?: (error: unknown) => void;
 }
+
+export type ScreenFallback = (failure: ScreenFailure & { back: (() => void) | null }) => ReactNode;
 
 const setPhase = (key: number, phase: Phase) => (rs: Route[]) =>
   rs.map((r) => (r.key === key ? { ...r, phase } : r));
 
-export function NavigatorProvider({ initial, dispatcher, transitionMs = TRANSITION_MS }: NavigatorProviderProps): ReactNode {
+export function NavigatorProvider({
+  initial,
+  dispatcher,
+  transitionMs = TRANSITION_MS,
+  screenFallback,
+  onScreenError,
+}: NavigatorProviderProps): ReactNode {
   // Started once committed: this render may be thrown away and made again.
   const [backDispatcher] = useState(() => dispatcher ?? new BackDispatcher(window, { start: false }));
   const [routes, setRoutes] = useState<Route[]>(() => [{ key: 0, screen: initial, phase: 'idle' }]);
@@ -139,6 +156,8 @@ export function NavigatorProvider({ initial, dispatcher, transitionMs = TRANSITI
               canPop={route.phase !== 'exit' && live.indexOf(route) > 0}
               onBack={navigator.pop}
               returnFocus={returnFocus}
+              fallback={screenFallback}
+              onError={onScreenError}
             />
           ))}
         </div>
@@ -154,9 +173,11 @@ interface RouteViewProps {
   canPop: boolean;
   onBack: () => void;
   returnFocus: RefObject<Map<number, HTMLElement>>;
+  fallback: ScreenFallback | undefined;
+  onError: ((error: unknown) => void) | undefined;
 }
 
-function RouteView({ route, isCurrent, covered, canPop, onBack, returnFocus }: RouteViewProps): ReactNode {
+function RouteView({ route, isCurrent, covered, canPop, onBack, returnFocus, fallback, onError }: RouteViewProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const wasCurrent = useRef(false);
   const routeContext = useMemo(() => ({ isCurrent }), [isCurrent]);
@@ -200,7 +221,13 @@ function RouteView({ route, isCurrent, covered, canPop, onBack, returnFocus }: R
         inert={hidden}
         aria-hidden={hidden || undefined}
       >
-        {route.screen}
+        {fallback === undefined ? (
+          route.screen
+        ) : (
+          <ScreenBoundary fallback={(failure) => fallback({ ...failure, back: canPop ? onBack : null })} onError={onError}>
+            {route.screen}
+          </ScreenBoundary>
+        )}
       </div>
     </RouteContext.Provider>
   );

@@ -234,10 +234,53 @@ describe('the courses screen', () => {
       expect(columnsOfGrid()).toBe('repeat(2, minmax(0, 1fr))');
     });
 
-    it('scrolls a card reached from the keyboard clear of the floating button', () => {
-      renderCourses();
-      // The button stands 16 above the foot of the grid and is 48 high.
-      expect(getComputedStyle(screen.getByRole('list')).scrollPaddingBottom).toBe('80px');
+    describe('leaves room at its foot for the floating button as tall as the button is', () => {
+      /** jsdom lays nothing out: the button's height is what the test says, and the test says when it changes. */
+      function measuredFab(height: number) {
+        const observers: Array<() => void> = [];
+        vi.stubGlobal(
+          'ResizeObserver',
+          class {
+            constructor(private readonly _changed: () => void) {}
+            observe(): void {
+              observers.push(this._changed);
+            }
+            disconnect(): void {
+              observers.splice(observers.indexOf(this._changed), 1);
+            }
+          },
+        );
+        const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+          return new DOMRect(0, 0, 0, this.classList.contains('MuiFab-root') ? height : 0);
+        });
+        return {
+          grow: (to: number) => {
+            height = to;
+            act(() => observers.forEach((changed) => changed()));
+          },
+          observers,
+          restore: () => {
+            rect.mockRestore();
+            vi.unstubAllGlobals();
+          },
+        };
+      }
+      const clearance = () => screen.getByRole('main').style.getPropertyValue('--courses-fab-clearance');
+
+      it('48 high: 80, with 16 below the button and 16 above it; twice the text: 128', () => {
+        const fab = measuredFab(48);
+        try {
+          const { unmount } = renderCourses();
+          // The grid's foot and the keyboard's scroll margin read it; the browser test sees them move.
+          expect(clearance()).toBe('80px');
+          fab.grow(96);
+          expect(clearance()).toBe('128px');
+          unmount();
+          expect(fab.observers).toEqual([]);
+        } finally {
+          fab.restore();
+        }
+      });
     });
   });
 });

@@ -5,9 +5,11 @@ import {
   useContext,
   useEffect,
   useId,
+  useRef,
   useState,
   useSyncExternalStore,
   type ComponentProps,
+  type RefObject,
   type ReactNode,
 } from 'react';
 import AppBar from '@mui/material/AppBar';
@@ -21,7 +23,7 @@ import QuizIcon from '@mui/icons-material/Quiz';
 import ArrowForwardRoundedIcon from '@mui/icons-material/ArrowForwardRounded';
 import { useNavigator } from '../platform/navigation';
 import type { CardEntryAnimation } from './courses_animation';
-import { gridColumnsForWidth } from './courses_layout';
+import { FAB_MARGIN, fabClearance, gridColumnsForWidth } from './courses_layout';
 import { _CoursesScreenState, defaultCoursesSeams, type CoursesSeams } from './courses_state';
 import { lazyScreen, type LazyScreen } from './lazy_screen';
 import type { SubjectEntry } from './subject_catalogue';
@@ -49,8 +51,29 @@ function subscribeToResize(onChange: () => void): () => void {
 
 const windowWidth = (): number => window.innerWidth;
 
-/** The floating button's height, 48, and 16 below and above it. */
-const FAB_CLEARANCE = 80;
+/** The grid's foot, as the floating button last measured asks (its usual 48 until then). */
+const CLEARANCE_VARIABLE = '--courses-fab-clearance';
+const clearance = `var(${CLEARANCE_VARIABLE}, ${fabClearance(48)}px)`;
+
+/**
+ * Keeps the grid's foot as tall as the floating button needs: with large text
+ * the button grows, and a fixed foot would leave the last row under it.
+ */
+function useFabClearance(screen: RefObject<HTMLElement | null>, fab: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const screenElement = screen.current;
+    const fabElement = fab.current;
+    if (screenElement === null || fabElement === null) return;
+    // Written straight to the page: a change of the button's size needs no render.
+    const measure = (): void =>
+      screenElement.style.setProperty(CLEARANCE_VARIABLE, `${fabClearance(fabElement.getBoundingClientRect().height)}px`);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(fabElement);
+    return () => observer.disconnect();
+  }, [screen, fab]);
+}
 
 /** The grid of subjects and "Start Random Quiz"; the body of the home screen. */
 export function CoursesScreen(): ReactNode {
@@ -62,6 +85,9 @@ export function CoursesScreen(): ReactNode {
     quizScreen: seams.quizScreen,
   }));
   const columns = gridColumnsForWidth(useSyncExternalStore(subscribeToResize, windowWidth, windowWidth));
+  const screenRef = useRef<HTMLElement>(null);
+  const fabRef = useRef<HTMLButtonElement>(null);
+  useFabClearance(screenRef, fabRef);
 
   useEffect(() => {
     // The quiz's code is read in once the last card's frame is painted: reading it
@@ -78,6 +104,7 @@ export function CoursesScreen(): ReactNode {
 
   return (
     <Box
+      ref={screenRef}
       component="main"
       sx={{
         ...SCREEN_COLUMN,
@@ -104,6 +131,7 @@ export function CoursesScreen(): ReactNode {
           overflowY: 'auto',
           m: 0,
           p: 2,
+          pb: clearance,
           listStyle: 'none',
           display: 'grid',
           gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
@@ -111,7 +139,7 @@ export function CoursesScreen(): ReactNode {
           alignContent: 'start',
           // A card reached from the keyboard scrolls clear of the floating button and shows its whole focus ring.
           scrollPaddingTop: '8px',
-          scrollPaddingBottom: `${FAB_CLEARANCE}px`,
+          scrollPaddingBottom: clearance,
         }}
       >
         {state._subjects.map((entry, index) => (
@@ -119,10 +147,11 @@ export function CoursesScreen(): ReactNode {
         ))}
       </Box>
       <Fab
+        ref={fabRef}
         variant="extended"
         color="primary"
         onClick={() => openQuiz(state.randomSubject())}
-        sx={{ position: 'absolute', right: 16, bottom: 16, textTransform: 'none' }}
+        sx={{ position: 'absolute', right: FAB_MARGIN, bottom: FAB_MARGIN, textTransform: 'none' }}
       >
         <QuizIcon sx={{ mr: 1 }} />
         Start Random Quiz

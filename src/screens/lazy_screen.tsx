@@ -1,4 +1,5 @@
 import { createElement, lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { loadCode } from '../platform/app_recovery';
 
 /**
  * A screen whose code loads on demand. `preload` fetches it ahead of need (the
@@ -14,7 +15,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const start = (): Promise<ComponentType<P>> => {
-    loading ??= load().then(
+    loading ??= loadCode(load).then(
       (component) => (loaded = component),
       (error: unknown) => {
         // Let a later attempt try again (a flaky network on first visit).

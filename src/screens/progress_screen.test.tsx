@@ -363,3 +363,30 @@ describe('clearing the record', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 });
+
+describe('a record that cannot be drawn', () => {
+  it('stands the message in for the page and keeps Clear, which draws the empty record afresh', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    // The date formatter refusing a date, as it did for one pushed past the end of time.
+    // `format` is a getter handing out a bound function; the types call it a plain method.
+    const prototype = Intl.DateTimeFormat.prototype as unknown as { format: unknown };
+    const format = vi.spyOn(prototype, 'format', 'get').mockReturnValue(() => {
+      throw new RangeError('Invalid time value');
+    });
+    open([attemptText('Physics', 1, 2, 60, 7)]);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Something went wrong on this screen.');
+    // The app bar's back, and the stand-in's own, which takes focus.
+    expect(screen.getAllByRole('button', { name: 'Back' })).toHaveLength(2);
+    expect(document.activeElement).toHaveTextContent('Back');
+    expect(screen.getByRole('heading', { level: 1, name: 'My Progress' })).toBeVisible();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Clear Progress Data' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Clear' }));
+    expect(await screen.findByText('Progress data cleared successfully')).toBeVisible();
+    expect(storage.getItem(KEY)).toBeNull();
+    await loaded();
+    expect(screen.queryByText('Something went wrong on this screen.')).not.toBeInTheDocument();
+    expect(screen.getByText(EMPTY)).toBeVisible();
+    format.mockRestore();
+  });
+});

@@ -18,6 +18,7 @@ import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import TimerIcon from '@mui/icons-material/Timer';
 import type { QuizAttempt } from '../models/quiz_attempt';
 import { useNavigator } from '../platform/navigation';
+import { ScreenBoundary } from '../platform/screen_boundary';
 import { progressService } from '../services/progress_service';
 import { noAttemptsProgress, overallProgressOf, type OverallProgress } from '../services/progress_statistics';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
@@ -27,6 +28,7 @@ import { ClearConfirmationDialog, useConfirmation } from './clear_progress_dialo
 import { overallBarFraction, overallPercentageText, statistics } from './progress_format';
 import { PROGRESS_PALETTE, type ProgressPalette } from './progress_palette';
 import { SCREEN_COLUMN } from '../widgets/screen_column';
+import { ScreenFailed } from '../widgets/screen_failed';
 
 const EMPTY_MESSAGE = 'No quiz attempts yet. Complete some quizzes to see your progress!';
 const SNACK_BAR_MS = 4000;
@@ -59,6 +61,8 @@ export function ProgressScreen(): ReactNode {
   const headingId = useId();
   const [build, setBuild] = useState(startBuild);
   const rebuild = useCallback(() => setBuild(startBuild()), []);
+  // Counts the clearings: the record is drawn afresh after one, even if drawing it had failed.
+  const [cleared, setCleared] = useState(0);
 
   const mounted = useRef(false);
   useEffect(() => {
@@ -82,6 +86,7 @@ export function ProgressScreen(): ReactNode {
     }
     if (!mounted.current) return;
     rebuild();
+    setCleared((n) => n + 1);
     setSnackBar((s) => ({ shown: s.shown + 1, open: true }));
   };
 
@@ -110,17 +115,20 @@ export function ProgressScreen(): ReactNode {
           </Tooltip>
         </Toolbar>
       </AppBar>
-      <PullToRefresh onRefresh={rebuild} scrollViewProps={{ component: 'main', 'aria-labelledby': titleId }}>
-        <Box sx={{ p: 2, textAlign: 'left' }}>
-          <OverallSection future={build.overall} palette={palette} />
-          <Box sx={{ height: 24, flexShrink: 0 }} />
-          <Typography id={headingId} component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
-            Recent Activity
-          </Typography>
-          <Box sx={{ height: 16, flexShrink: 0 }} />
-          <ActivitySection future={build.attempts} palette={palette} headingId={headingId} />
-        </Box>
-      </PullToRefresh>
+      {/* A record that cannot be drawn leaves the app bar, and with it Clear, in place. */}
+      <ScreenBoundary key={`record ${cleared}`} fallback={() => <ScreenFailed action={{ label: 'Back', run: navigator.pop }} />}>
+        <PullToRefresh onRefresh={rebuild} scrollViewProps={{ component: 'main', 'aria-labelledby': titleId }}>
+          <Box sx={{ p: 2, textAlign: 'left' }}>
+            <OverallSection future={build.overall} palette={palette} />
+            <Box sx={{ height: 24, flexShrink: 0 }} />
+            <Typography id={headingId} component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
+              Recent Activity
+            </Typography>
+            <Box sx={{ height: 16, flexShrink: 0 }} />
+            <ActivitySection future={build.attempts} palette={palette} headingId={headingId} />
+          </Box>
+        </PullToRefresh>
+      </ScreenBoundary>
       <ClearConfirmationDialog open={confirmation.open} onAnswer={confirmation.answer} palette={palette} />
       <Snackbar
         key={snackBar.shown}

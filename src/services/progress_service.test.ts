@@ -169,6 +169,60 @@ describe('store failures reach the caller unchanged', () => {
   });
 });
 
+describe('a save that cannot be stored fails, and leaves every stored value as it was', () => {
+  /** A store whose writes all throw `error`, as a full or disabled browser store does; reads still work. */
+  class RefusingStorage extends MemoryStorage {
+    refusing = false;
+    constructor(private readonly _error: unknown) {
+      super();
+    }
+    override setItem(key: string, value: string): void {
+      if (this.refusing) throw this._error;
+      super.setItem(key, value);
+    }
+  }
+
+  const earlier = attempt('Physics', 1, 2, 60, day(1));
+  const before = {
+    [KEY]: JSON.stringify([earlier.toJsonText()]),
+    current_quiz_state: '{"subject":"Biology","currentQuestionIndex":3,"score":2,"timeSpent":40}',
+    is_dark_mode: 'true',
+    'another-app:setting': 'kept',
+  };
+  const contents = (storage: Storage): Record<string, string | null> =>
+    Object.fromEntries(Object.keys(before).map((key) => [key, storage.getItem(key)]));
+
+  it.each([
+    ['full: the quota error', new DOMException('The quota has been exceeded.', 'QuotaExceededError'), 'QuotaExceededError'],
+    ['disabled while the app runs: a security error', new DOMException('Access is denied for this document.', 'SecurityError'), 'SecurityError'],
+    ['refused with something that is not an error at all', 'no', 'Error'],
+  ])('%s', async (_name, thrown, name) => {
+    const storage = new RefusingStorage(thrown);
+    for (const [key, value] of Object.entries(before)) storage.setItem(key, value);
+    storage.refusing = true;
+    const { service } = serviceOver(storage);
+    await expect(service.saveQuizAttempt(attempt('Biology', 2, 3, 60, day(2)))).rejects.toMatchObject({ name });
+    expect(contents(storage)).toEqual(before);
+    expect((await service.getQuizAttempts()).map((a) => a.subject)).toEqual(['Physics']);
+  });
+
+  it('blocked before the app could open it: the save fails and the store underneath is untouched', async () => {
+    const storage = new MemoryStorage();
+    for (const [key, value] of Object.entries(before)) storage.setItem(key, value);
+    const blocked = new DOMException('Access is denied for this document.', 'SecurityError');
+    const service = new ProgressService({ openPreferences: () => Promise.reject(blocked), lock: inProcessLock() });
+    await expect(service.saveQuizAttempt(attempt('Biology', 2, 3))).rejects.toBe(blocked);
+    expect(contents(storage)).toEqual(before);
+  });
+
+  it('succeeds only once the store holds the attempt', async () => {
+    const { service, storage } = serviceOver();
+    const saved = attempt('Biology', 2, 3);
+    const heldWhenDone = service.saveQuizAttempt(saved).then(() => storage.getItem(KEY));
+    expect(await heldWhenDone).toBe(JSON.stringify([saved.toJsonText()]));
+  });
+});
+
 describe('the record is shared between tabs', () => {
   /** A lock granted only when the test says, as another tab holding it would make us wait. */
   function gatedLock() {
