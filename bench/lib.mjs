@@ -134,13 +134,11 @@ export async function centreOf(page, selector, text = null) {
  * In the page, from its first script: once armed with the name of a sight,
  * the next finger's lift is timed until the first frame that shows it has
  * been handed to paint (the first task after that frame). The sights look at
- * the screen in front, the last route of the navigation stack.
+ * the screen in front, the last route of the navigation stack that is shown.
  */
 export function watchLifts() {
-  const front = () => {
-    const routes = document.querySelectorAll('.nav-route');
-    return routes[routes.length - 1] ?? null;
-  };
+  // A screen built ahead or waiting for its code is on the page, unseen.
+  const front = () => [...document.querySelectorAll('.nav-route')].filter((r) => r.checkVisibility({ visibilityProperty: true })).at(-1) ?? null;
   const sights = {
     // Whatever the frame holds: what a tap that changes nothing costs.
     anything: () => true,

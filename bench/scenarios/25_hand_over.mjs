@@ -15,18 +15,22 @@ const SPLASH_MS = 3000;
 const AROUND_MS = { before: 100, after: 400 };
 const FRAME_BUDGET_MS = 25;
 
-/** In the page: every frame's start, the first one showing the splash, the first one showing the grid. */
+/**
+ * In the page: every frame's start, and when the first frame showing the
+ * splash, then the first showing the grid, was made. A frame's own time is
+ * when it was due: one held up by a long task is made, and seen, later.
+ */
 function watchHandOver(credit) {
   window.__handOver = { frames: [], splashAt: null, homeAt: null };
-  const shown = (element) => element !== null && element.checkVisibility();
+  // Laid out is not shown: a screen built ahead sits unseen on the page.
+  const shown = (element) => element !== null && element.checkVisibility({ visibilityProperty: true });
   const tick = (now) => {
     const record = window.__handOver;
     record.frames.push(now);
     if (record.splashAt === null) {
-      if ([...document.querySelectorAll('main p')].some((p) => p.textContent === credit)) record.splashAt = now;
+      if ([...document.querySelectorAll('main p')].some((p) => p.textContent === credit)) record.splashAt = performance.now();
     } else if (record.homeAt === null) {
-      const routes = document.querySelectorAll('.nav-route');
-      if (shown(routes[routes.length - 1]?.querySelector('main ul > li') ?? null)) record.homeAt = now;
+      if ([...document.querySelectorAll('.nav-route main ul > li')].some(shown)) record.homeAt = performance.now();
     }
     if (record.homeAt === null || now - record.homeAt < 1000) requestAnimationFrame(tick);
   };

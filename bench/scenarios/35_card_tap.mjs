@@ -18,7 +18,7 @@ function watchGrid() {
   const tick = (now) => {
     const grid = window.__grid;
     const cards = [...document.querySelectorAll('main ul > li')];
-    if (grid.shownAt === null && cards[0]?.checkVisibility()) grid.shownAt = now;
+    if (grid.shownAt === null && cards[0]?.checkVisibility({ visibilityProperty: true })) grid.shownAt = now;
     if (grid.shownAt !== null && cards.every((c) => c.style.transform === '')) grid.settledAt = now;
     if (grid.settledAt === null) requestAnimationFrame(tick);
   };

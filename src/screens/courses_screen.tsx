@@ -9,6 +9,7 @@ import {
   useState,
   useSyncExternalStore,
   type ComponentProps,
+  type CSSProperties,
   type RefObject,
   type ReactNode,
 } from 'react';
@@ -18,10 +19,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, type Theme } from '@mui/material/styles';
 import QuizIcon from '@mui/icons-material/Quiz';
 import ArrowForwardRoundedIcon from '@mui/icons-material/ArrowForwardRounded';
-import { useNavigator } from '../platform/navigation';
+import { useNavigator, useRouteShown } from '../platform/navigation';
 import type { CardEntryAnimation } from './courses_animation';
 import { FAB_MARGIN, fabClearance, gridColumnsForWidth } from './courses_layout';
 import { _CoursesScreenState, defaultCoursesSeams, type CoursesSeams } from './courses_state';
@@ -30,6 +31,7 @@ import type { SubjectEntry } from './subject_catalogue';
 import type { QuizScreen } from './quiz/quiz_screen';
 import { SCREEN_COLUMN } from '../widgets/screen_column';
 import { afterNextPaint } from '../platform/after_paint';
+import { useStepsBeforeShown } from '../widgets/use_steps_before_shown';
 
 export type QuizProps = ComponentProps<typeof QuizScreen>;
 
@@ -89,12 +91,16 @@ export function CoursesScreen(): ReactNode {
   const fabRef = useRef<HTMLButtonElement>(null);
   useFabClearance(screenRef, fabRef);
 
+  // Built ahead, unseen, a card at a time; the cards grow in once the screen is shown.
+  const shown = useRouteShown();
+  const cardsBuilt = useStepsBeforeShown(state._subjects.length, shown);
+  useEffect(() => () => state.dispose(), [state]);
   useEffect(() => {
+    if (!shown) return;
     // The quiz's code is read in once the last card's frame is painted: reading it
     // in that frame would hold it up.
     state.initState(() => afterNextPaint(() => void quizScreen.preload()));
-    return () => state.dispose();
-  }, [state, quizScreen]);
+  }, [state, quizScreen, shown]);
 
   // Card and random button open the quiz the same way, from an entry.
   const openQuiz = useCallback(
@@ -142,7 +148,7 @@ export function CoursesScreen(): ReactNode {
           scrollPaddingBottom: clearance,
         }}
       >
-        {state._subjects.map((entry, index) => (
+        {state._subjects.slice(0, cardsBuilt).map((entry, index) => (
           <SubjectCard key={entry.name} entry={entry} index={index} animation={state.cards} onOpen={openQuiz} />
         ))}
       </Box>
@@ -175,63 +181,76 @@ const SubjectCard = memo(function SubjectCard({ entry, index, animation, onOpen 
   const scaled = useCallback((item: HTMLLIElement | null) => (item ? animation.attach(index, item) : undefined), [animation, index]);
 
   return (
-    <Box component="li" ref={scaled} sx={{ aspectRatio: '3 / 2', minWidth: 0 }}>
-      <ButtonBase
-        focusRipple
-        aria-labelledby={`${nameId} ${captionId}`}
-        onClick={() => onOpen(entry)}
-        sx={{
-          width: '100%',
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-          justifyContent: 'flex-start',
-          textAlign: 'left',
-          p: '12px',
-          overflow: 'hidden',
-          borderRadius: '16px',
-          border: `2px solid ${alpha(color, 0.3)}`,
-          bgcolor: alpha(color, 0.1),
-          boxShadow: `0 4px 8px 0 ${alpha(color, 0.1)}`,
-          color,
-          '&.Mui-focusVisible': (theme) => ({ outline: `2px solid ${theme.palette.text.primary}`, outlineOffset: 2 }),
-        }}
-      >
-        <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <Icon sx={{ fontSize: 24, color, flexShrink: 0 }} />
-          <Typography
-            id={nameId}
-            component="span"
-            sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 700, lineHeight: 1.2, color }}
-          >
+    <Box component="li" ref={scaled} style={subjectColours(color)} sx={cardItemSx}>
+      <ButtonBase focusRipple aria-labelledby={`${nameId} ${captionId}`} onClick={() => onOpen(entry)} sx={cardSx}>
+        <Box component="span" sx={cardRowSx}>
+          <Icon sx={cardIconSx} />
+          <Typography id={nameId} component="span" sx={cardNameSx}>
             {name}
           </Typography>
         </Box>
         <Box component="span" sx={{ flex: 1 }} />
-        <Typography id={captionId} component="span" sx={{ fontSize: 12, lineHeight: 1.2, color: alpha(color, 0.7) }}>
+        <Typography id={captionId} component="span" sx={cardCaptionSx}>
           {quizCount}
         </Typography>
-        <Box
-          component="span"
-          sx={{
-            mt: '8px',
-            alignSelf: 'flex-end',
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: '4px',
-            px: '12px',
-            py: '6px',
-            borderRadius: '12px',
-            bgcolor: alpha(color, 0.2),
-          }}
-        >
-          <Typography component="span" sx={{ fontSize: 12, fontWeight: 700, lineHeight: '16px', color }}>
+        <Box component="span" sx={cardChipSx}>
+          <Typography component="span" sx={cardChipTextSx}>
             Start
           </Typography>
-          <ArrowForwardRoundedIcon sx={{ fontSize: 16, color }} />
+          <ArrowForwardRoundedIcon sx={cardChipIconSx} />
         </Box>
       </ButtonBase>
     </Box>
   );
 });
+
+/**
+ * A card's colours, as custom properties of its list item: the styles below
+ * name them, so all thirteen cards share one set of style rules, made once,
+ * rather than a set per subject (see the bench's hand-over).
+ */
+function subjectColours(color: string): CSSProperties {
+  return {
+    ['--subject' as string]: color,
+    ['--subject-10' as string]: alpha(color, 0.1),
+    ['--subject-20' as string]: alpha(color, 0.2),
+    ['--subject-30' as string]: alpha(color, 0.3),
+    ['--subject-70' as string]: alpha(color, 0.7),
+  };
+}
+
+const cardItemSx = { aspectRatio: '3 / 2', minWidth: 0 } as const;
+const cardSx = {
+  width: '100%',
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  justifyContent: 'flex-start',
+  textAlign: 'left',
+  p: '12px',
+  overflow: 'hidden',
+  borderRadius: '16px',
+  border: '2px solid var(--subject-30)',
+  bgcolor: 'var(--subject-10)',
+  boxShadow: '0 4px 8px 0 var(--subject-10)',
+  color: 'var(--subject)',
+  '&.Mui-focusVisible': (theme: Theme) => ({ outline: `2px solid ${theme.palette.text.primary}`, outlineOffset: 2 }),
+} as const;
+const cardRowSx = { display: 'flex', alignItems: 'center', gap: '8px' } as const;
+const cardIconSx = { fontSize: 24, color: 'var(--subject)', flexShrink: 0 } as const;
+const cardNameSx = { flex: 1, minWidth: 0, fontSize: 14, fontWeight: 700, lineHeight: 1.2, color: 'var(--subject)' } as const;
+const cardCaptionSx = { fontSize: 12, lineHeight: 1.2, color: 'var(--subject-70)' } as const;
+const cardChipSx = {
+  mt: '8px',
+  alignSelf: 'flex-end',
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: '4px',
+  px: '12px',
+  py: '6px',
+  borderRadius: '12px',
+  bgcolor: 'var(--subject-20)',
+} as const;
+const cardChipTextSx = { fontSize: 12, fontWeight: 700, lineHeight: '16px', color: 'var(--subject)' } as const;
+const cardChipIconSx = { fontSize: 16, color: 'var(--subject)' } as const;

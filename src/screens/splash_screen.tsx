@@ -10,6 +10,7 @@ import { AnimatedBook } from '../widgets/animated_book';
 import { DrivenAnimation } from '../widgets/driven_animation';
 import { SCREEN_COLUMN } from '../widgets/screen_column';
 import { loadAppFonts } from '../platform/fonts';
+import { afterNextPaint } from '../platform/after_paint';
 
 export const SPLASH_FADE_MS = 2000;
 export const SPLASH_HAND_OVER_MS = 3000;
@@ -86,6 +87,8 @@ export function SplashScreen({ nextScreen, ticker }: SplashScreenProps): ReactNo
 
   // The screens after this one use faces the splash does not: fetched now, they are in before they are needed.
   useEffect(() => loadAppFonts(), []);
+  // The next screen is loaded and built while the splash shows, once its first frame is up.
+  useEffect(() => afterNextPaint(() => navigator.prepare(nextScreen)), [navigator, nextScreen]);
 
   useLayoutEffect(() => {
     const finish = handOver.current;
