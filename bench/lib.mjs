@@ -109,3 +109,95 @@ export function watchTaps() {
     true,
   );
 }
+
+/** A finger's tap at (x, y): down, held `contactMs` as a quick tap is, then lifted. A tap's time starts at the lift. */
+export async function fingerTap(page, cdp, { x, y }, contactMs = 80) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await page.waitForTimeout(contactMs);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The centre of the first element matching `selector` whose text starts with `text` (any, when null), in CSS pixels. */
+export async function centreOf(page, selector, text = null) {
+  return page.evaluate(
+    ([sel, start]) => {
+      const element = [...document.querySelectorAll(sel)].find((e) => start === null || (e.textContent ?? '').startsWith(start));
+      if (!element) throw new Error(`Nothing matches ${sel} ${start ?? ''}`);
+      const r = element.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    },
+    [selector, text],
+  );
+}
+
+/**
+ * In the page, from its first script: once armed with the name of a sight,
+ * the next finger's lift is timed until the first frame that shows it has
+ * been handed to paint (the first task after that frame). The sights look at
+ * the screen in front, the last route of the navigation stack that is shown.
+ */
+export function watchLifts() {
+  // A screen built ahead or waiting for its code is on the page, unseen.
+  const front = () => [...document.querySelectorAll('.nav-route')].filter((r) => r.checkVisibility({ visibilityProperty: true })).at(-1) ?? null;
+  const sights = {
+    // Whatever the frame holds: what a tap that changes nothing costs.
+    anything: () => true,
+    quizQuestion: () => {
+      const route = front();
+      const question = route?.querySelector('h2');
+      return Boolean(question?.textContent) && route.querySelectorAll('[role="group"][aria-label="Options"] button').length >= 4;
+    },
+    progressRows: () => {
+      const route = front();
+      return route !== null && (route.querySelector('li[aria-posinset="1"]') !== null || (route.textContent ?? '').includes('No quiz attempts yet'));
+    },
+    resultDialog: () =>
+      [...document.querySelectorAll('[role="dialog"]')].some(
+        (d) => (d.textContent ?? '').includes('Quiz Completed!') && getComputedStyle(d).visibility !== 'hidden',
+      ),
+  };
+  window.__lift = { armed: null, times: [] };
+  addEventListener(
+    'pointerup',
+    (event) => {
+      const sight = window.__lift.armed;
+      if (sight === null) return;
+      window.__lift.armed = null;
+      const start = event.timeStamp;
+      const look = () => {
+        if (!sights[sight]()) {
+          requestAnimationFrame(look);
+          return;
+        }
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => window.__lift.times.push({ sight, ms: performance.now() - start });
+        channel.port2.postMessage(null);
+      };
+      requestAnimationFrame(look);
+    },
+    true,
+  );
+}
+
+/** A finger's tap at `point`, timed (ms) from its lift until a frame showing `sight` is painted; null if none came within `timeoutMs`. */
+export async function timedTap(page, cdp, point, sight, { timeoutMs = 5000 } = {}) {
+  await page.evaluate((s) => {
+    window.__lift.times = [];
+    window.__lift.armed = s;
+  }, sight);
+  await fingerTap(page, cdp, point);
+  const deadline = Date.now() + timeoutMs;
+  // Looked at from outside, rarely: a locator's polling inside the page would land in the frames being timed.
+  await page.waitForTimeout(400);
+  while (Date.now() < deadline) {
+    await page.waitForTimeout(200);
+    const times = await page.evaluate(() => window.__lift.times);
+    if (times.length > 0) return times[0].ms;
+  }
+  return null;
+}
+
+/** How `value` stands against a floor measured in the same run: "floor 35.2 ms, +12.3 ms". */
+export function overFloor(value, floor) {
+  return `floor ${floor.toFixed(1)} ms, ${value - floor >= 0 ? '+' : ''}${(value - floor).toFixed(1)} ms`;
+}

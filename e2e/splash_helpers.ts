@@ -30,13 +30,16 @@ export async function watchSplash(page: Page): Promise<void> {
     window.__splash = log;
     const creditLine = (): HTMLElement | undefined =>
       [...document.querySelectorAll<HTMLElement>('main p')].find((p) => p.textContent === credit);
+    // The home screen is built ahead, out of sight: it counts once it is shown.
+    const homeShown = (): boolean =>
+      [...document.querySelectorAll('header')].some((bar) => bar.checkVisibility({ visibilityProperty: true }));
     new MutationObserver(() => {
       const now = performance.now();
       const line = creditLine();
       if (line && log.shownAt === null) log.shownAt = now;
       if (!line && log.shownAt !== null && log.goneAt === null) log.goneAt = now;
-      if (log.homeAt === null && document.querySelector('header')) log.homeAt = now;
-    }).observe(document, { childList: true, subtree: true });
+      if (log.homeAt === null && homeShown()) log.homeAt = now;
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
     const sample = (now: number): void => {
       const line = creditLine();
       if (line) {

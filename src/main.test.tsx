@@ -208,6 +208,8 @@ describe('TarvoApp: a theme change re-renders without remounting', () => {
     expect(pageMode()).toEqual(LIGHT_PAGE);
     expect(splashTitle.isConnected).toBe(true);
 
+    // The home screen's code is in by now, as it is loaded while the splash shows.
+    await act(() => import('./screens/home_screen'));
     await elapse(2999 - 1000);
     expect(splashTitle.isConnected).toBe(true);
     expect(splashTitle.closest('[aria-hidden="true"]')).toBeNull();

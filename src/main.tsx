@@ -1,4 +1,4 @@
-import { lazy, startTransition, Suspense, useLayoutEffect, type ReactNode } from 'react';
+import { startTransition, useLayoutEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
@@ -7,9 +7,10 @@ import { createThemeBlend } from './platform/theme_blend';
 import { ThemeService } from './services/theme_service';
 import { ThemeServiceHolder, useThemeService } from './services/theme_holder';
 import { SplashScreen } from './screens/splash_screen';
+import { lazyScreen } from './screens/lazy_screen';
 import { requestPersistentStorage } from './platform/persistent_storage';
 import { NoticeSnackbar } from './widgets/notice_snackbar';
-import { isCodeLoadError, loadCode, reloadFromNetwork } from './platform/app_recovery';
+import { isCodeLoadError, reloadFromNetwork } from './platform/app_recovery';
 import { screenFallback } from './widgets/screen_failed';
 import { startFailed } from './start_failure';
 import { useContrast } from './platform/media_preference';
@@ -18,15 +19,9 @@ import { appBarColour } from './services/app_bar_colour';
 import './fonts.css';
 import './app.css';
 
-// The home screen is needed only after the splash; loading it meanwhile
-// keeps the first paint light.
-const HomeScreen = lazy(() => loadCode(() => import('./screens/home_screen')).then((m) => ({ default: m.HomeScreen })));
-
-const home = (
-  <Suspense fallback={null}>
-    <HomeScreen />
-  </Suspense>
-);
+// The home screen is needed only after the splash, which has it loaded and
+// built meanwhile: the first paint stays light, and the hand-over only shows it.
+const home = lazyScreen<Record<string, never>>(() => import('./screens/home_screen').then((m) => m.HomeScreen)).element({});
 const splash = <SplashScreen nextScreen={home} />;
 
 /** A screen whose code is missing (a new version replaced it) brings the new version in. */

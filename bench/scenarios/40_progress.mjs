@@ -1,12 +1,31 @@
-// The progress screen with a large record: opening it from the drawer until
-// its rows are painted, scrolling it from top to bottom, and saving one more
-// attempt, each at 100, 1,000 and 10,000 stored attempts so the growth shows.
+// The progress screen with a large record: the drawer's "Progress" tapped
+// until its rows are painted (the drawer's close and the page transition
+// included), against a tap that changes nothing in the same drawer; scrolling
+// it from top to bottom; and saving one more attempt. Each with no record and
+// at 100, 1,000 and 10,000 stored attempts, so the growth shows.
 import { progressServiceScript } from '../../fixtures/progress_bundle.mjs';
-import { attemptJson, longTasks, max, median, newPhonePage, percentile, row, startFrameRecording } from '../lib.mjs';
+import {
+  attemptJson,
+  centreOf,
+  longTasks,
+  max,
+  median,
+  newPhonePage,
+  overFloor,
+  percentile,
+  row,
+  startFrameRecording,
+  timedTap,
+  watchLifts,
+} from '../lib.mjs';
 
 export const title = 'Progress screen';
 
-const SIZES = [100, 1_000, 10_000];
+const SIZES = [0, 100, 1_000, 10_000];
+/** 300 ms at the floor of a quiet machine, 20 ms: a slower run raises the floor and the budget with it. */
+const OVER_FLOOR_MS = 280;
+/** The drawer's slide, and a moment to find the entry. */
+const DRAWER_SLIDE_MS = 500;
 const OPEN_RUNS = 3;
 const SAVES = 15;
 /**
@@ -16,46 +35,31 @@ const SAVES = 15;
 const SCROLL_STEP = 800;
 
 function record(n) {
-  return { quiz_attempts: JSON.stringify(Array.from({ length: n }, (_, i) => attemptJson(i))) };
+  return n === 0 ? {} : { quiz_attempts: JSON.stringify(Array.from({ length: n }, (_, i) => attemptJson(i))) };
 }
 
-/** Past the splash to the home screen, with the drawer open and its "Progress" entry showing. */
-async function openDrawer(page) {
+/**
+ * As a new user would: once the home screen is up, the floor (two taps on the
+ * grid's heading, which do nothing), then the drawer opened and, once it has
+ * slid in, "Progress" tapped, timed until the rows (or the empty record's
+ * message) are painted.
+ */
+async function timeOpen(page, cdp) {
   const menu = page.getByRole('button', { name: /open navigation|open drawer|menu/i });
   await menu.waitFor({ state: 'visible', timeout: 20_000 });
-  await page.waitForTimeout(500);
+  await page.waitForTimeout(1000);
+  const floor = [];
+  for (let i = 0; i < 2; i++) {
+    const ms = await timedTap(page, cdp, await centreOf(page, 'main h3'), 'anything');
+    if (ms !== null) floor.push(ms);
+    await page.waitForTimeout(200);
+  }
   await menu.tap();
-  const entry = page.getByRole('navigation').getByRole('button', { name: 'Progress' });
-  await entry.waitFor({ state: 'visible' });
-  // The drawer's slide and the code fetched as it opens are done before the tap is timed.
-  await page.waitForTimeout(800);
-  return entry;
-}
-
-/** From the tap on "Progress" to the first frame after the first activity row is in the page. */
-async function timeOpen(page, entry) {
-  await page.evaluate(() => {
-    window.__opened = new Promise((resolve) => {
-      document.addEventListener(
-        'click',
-        () => {
-          const tapped = performance.now();
-          const poll = () => {
-            if (document.querySelector('li[aria-posinset="1"]')) {
-              // The rows are in this frame; the next frame's start means it has been painted.
-              requestAnimationFrame((painted) => resolve(painted - tapped));
-            } else {
-              requestAnimationFrame(poll);
-            }
-          };
-          requestAnimationFrame(poll);
-        },
-        { capture: true, once: true },
-      );
-    });
-  });
-  await entry.tap();
-  return page.evaluate(() => window.__opened);
+  await page.getByRole('navigation').getByRole('button', { name: 'Progress' }).waitFor({ state: 'visible' });
+  await page.waitForTimeout(DRAWER_SLIDE_MS);
+  const open = await timedTap(page, cdp, await centreOf(page, 'nav [role="button"], nav button', 'Progress'), 'progressRows');
+  if (open === null) throw new Error('The progress screen showed no rows');
+  return { open, floor };
 }
 
 /** Scrolls the page's scroll view from top to bottom; the long tasks and frame intervals meanwhile. */
@@ -112,39 +116,45 @@ export async function run({ browser, baseURL }) {
   for (const n of SIZES) {
     const label = n.toLocaleString('en-US');
     const opens = [];
+    const floors = [];
     let scroll = null;
     for (let runIndex = 0; runIndex < OPEN_RUNS; runIndex++) {
-      const { context, page } = await newPhonePage(browser, { seed: record(n) });
+      const { context, page, cdp } = await newPhonePage(browser, { seed: record(n) });
+      await page.addInitScript(watchLifts);
       await page.goto(`${baseURL}/`);
-      const entry = await openDrawer(page);
-      opens.push(await timeOpen(page, entry));
-      if (runIndex === 0) scroll = await timeScroll(page);
+      const { open, floor } = await timeOpen(page, cdp);
+      opens.push(open);
+      floors.push(...floor);
+      if (runIndex === 0 && n > 0) scroll = await timeScroll(page);
       await context.close();
     }
+    const open = median(opens);
+    const floor = median(floors);
+    rows.push(
+      row(`"Progress" tapped → rows painted, ${label} attempts`, open, 'ms', {
+        budget: `≤ floor + ${OVER_FLOOR_MS} ms`,
+        pass: open - floor <= OVER_FLOOR_MS,
+        baseline: `${overFloor(open, floor)}; runs ${opens.map((o) => o.toFixed(0)).join(', ')} ms`,
+      }),
+    );
+    if (scroll === null) continue;
     const { context, page } = await newPhonePage(browser, { seed: record(n) });
     await page.goto(`${baseURL}/`);
     await page.getByRole('button', { name: /open navigation|open drawer|menu/i }).waitFor({ state: 'visible', timeout: 20_000 });
     const saves = await timeSaves(page, script);
     await context.close();
 
-    const open = median(opens);
-    const longest = max(scroll.tasks);
     const save = median(saves);
+    const longest = max(scroll.tasks);
     rows.push(
-      row(`open to rows painted, ${label} attempts`, open, 'ms', {
-        budget: '≤ 300 ms',
-        pass: open <= 300,
-        baseline: `runs ${opens.map((o) => o.toFixed(0)).join(', ')} ms`,
-      }),
       // The browser reports only tasks of 50 ms or more.
       row(`tasks over 50 ms scrolling top to bottom, ${label} attempts`, scroll.tasks.length, '', {
         budget: '0',
         pass: scroll.tasks.length === 0,
         baseline: `longest ${scroll.tasks.length ? `${longest.toFixed(0)} ms` : 'under 50 ms'}; ${scroll.frames.length} frames, p95 ${percentile(scroll.frames, 95).toFixed(1)} ms; ${scroll.rowsAtEnd} rows in the page`,
       }),
+      // Its time alone; that no frame the user waits for holds it is the Finish scenario's figure.
       row(`saveQuizAttempt median, ${label} attempts`, save, 'ms', {
-        budget: '≤ 10 ms',
-        pass: save <= 10,
         baseline: `max ${max(saves).toFixed(1)} ms of ${saves.length}`,
       }),
     );

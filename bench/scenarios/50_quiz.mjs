@@ -7,7 +7,7 @@
 // verdict follows the lift), and the page is only read between taps:
 // Playwright's locators poll inside the page on every frame, which would land
 // in the very frames being measured.
-import { longTasks, max, median, newPhonePage, percentile, row, watchTaps } from '../lib.mjs';
+import { longTasks, max, median, newPhonePage, overFloor, percentile, row, watchTaps } from '../lib.mjs';
 
 export const title = 'Quiz';
 const QUESTIONS = 30;
@@ -15,6 +15,8 @@ const QUESTIONS = 30;
 const SETTLE_MS = 250;
 /** How long a finger rests on the glass in a quick tap. */
 const CONTACT_MS = 80;
+/** A tap that changes something may cost one frame more than one that changes nothing. */
+const ONE_FRAME_MS = 16.7;
 
 /** Where the options and the row's button are, what the row says, and the taps timed since the last look. */
 function look() {
@@ -87,14 +89,14 @@ export async function run({ browser, baseURL }) {
   const longest = max(tasks);
   return [
     row(`tap on an option → next paint (median of ${firstTaps.length})`, tapMedian, 'ms', {
-      budget: '≤ 50 ms',
-      pass: firstTaps.length >= 30 && tapMedian <= 50,
-      baseline: `p90 ${percentile(optionTaps, 90).toFixed(1)} ms, max ${max(optionTaps).toFixed(1)} ms over all ${optionTaps.length} option taps`,
+      budget: '≤ floor + 1 frame',
+      pass: firstTaps.length >= 30 && tapMedian - floor <= ONE_FRAME_MS,
+      baseline: `${overFloor(tapMedian, floor)}; p90 ${percentile(optionTaps, 90).toFixed(1)} ms, max ${max(optionTaps).toFixed(1)} ms over all ${optionTaps.length} option taps`,
     }),
     row(`Next Question → next question painted (median of ${nextTaps.length})`, nextMedian, 'ms', {
-      budget: '≤ 50 ms',
-      pass: nextTaps.length >= 29 && nextMedian <= 50,
-      baseline: `p90 ${percentile(nextTaps, 90).toFixed(1)} ms, max ${max(nextTaps).toFixed(1)} ms`,
+      budget: '≤ floor + 1 frame',
+      pass: nextTaps.length >= 29 && nextMedian - floor <= ONE_FRAME_MS,
+      baseline: `${overFloor(nextMedian, floor)}; p90 ${percentile(nextTaps, 90).toFixed(1)} ms, max ${max(nextTaps).toFixed(1)} ms`,
     }),
     row(`tap that changes nothing → next paint (median of ${idleTaps.length})`, floor, 'ms', {
       baseline: 'the floor under the two figures above',

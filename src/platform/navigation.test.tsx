@@ -1,9 +1,9 @@
-import { StrictMode, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { lazy, StrictMode, useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp, type AppHarness } from '../test/render_app';
 import { useBackHandler } from './back_handler';
-import { NavigatorProvider, useIsCurrentRoute, useNavigator } from './navigation';
+import { NavigatorProvider, useIsCurrentRoute, useNavigator, useRouteShown } from './navigation';
 
 const isTrap = (state: unknown): boolean => typeof state === 'object' && state !== null && 'tarvoBackTrap' in state;
 
@@ -187,6 +187,150 @@ describe('push, pop and replace', () => {
     act(() => vi.advanceTimersByTime(100));
     expect(screen.getByText('Home is on top')).toBeInTheDocument();
     expect(screen.getByText('Second is covered')).toBeInTheDocument();
+  });
+});
+
+/** A screen whose code arrives when the test says: `arrive()` hands it over. */
+function slowScreen<P extends object>(Screen: ComponentType<P>): { Slow: ComponentType<P>; arrive: () => Promise<void> } {
+  let hand: (module: { default: ComponentType<P> }) => void = () => {};
+  const code = new Promise<{ default: ComponentType<P> }>((resolve) => (hand = resolve));
+  return {
+    Slow: lazy(() => code),
+    arrive: async () => {
+      hand({ default: Screen });
+      await act(async () => {
+        await code;
+      });
+    },
+  };
+}
+
+/** Whether the screen titled `name` is drawn for the user: on the page, and not hidden from them. */
+const drawn = (name: string): boolean => {
+  const heading = screen.queryByRole('heading', { name, hidden: true });
+  return heading !== null && heading.closest('[aria-hidden="true"]') === null;
+};
+
+/** A screen that says whether it has been shown yet. */
+function ShownScreen({ name }: { name: string }): ReactNode {
+  const shown = useRouteShown();
+  return (
+    <div>
+      <h1>{name}</h1>
+      <p>{shown ? `${name} shown` : `${name} not shown yet`}</p>
+    </div>
+  );
+}
+
+/** Opens `next` once its button is pressed, and can build it ahead. */
+function Launcher({ next, replace = false }: { next: ReactElement; replace?: boolean }): ReactNode {
+  const navigator = useNavigator();
+  return (
+    <div>
+      <h1>Launcher</h1>
+      <button onClick={() => navigator.prepare(next)}>Build ahead</button>
+      <button onClick={() => (replace ? navigator.replace(next) : navigator.push(next))}>Go</button>
+    </div>
+  );
+}
+
+describe('a screen whose code is still on its way', () => {
+  it('waits unseen while the screen in front stays, then comes in once it can be drawn', async () => {
+    const { Slow, arrive } = slowScreen(CounterScreen);
+    const app = renderApp(<CounterScreen name="Home" next={<Slow name="Second" />} />);
+    click('Open from Home');
+    settle(app);
+    expect(screen.getByText('Home is on top')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Add on Home' })).toBeInTheDocument();
+    expect(document.querySelector('.nav-route--waiting')).not.toBeNull();
+
+    await arrive();
+    settle(app);
+    expect(drawn('Second')).toBe(true);
+    expect(screen.getByText('Home is covered')).toBeInTheDocument();
+    click('Close Second');
+    settle(app);
+    expect(removed).toEqual(['Second']);
+    expect(screen.getByText('Home is on top')).toBeInTheDocument();
+  });
+
+  it('is given up by back, and never comes in', async () => {
+    const { Slow, arrive } = slowScreen(CounterScreen);
+    const app = renderApp(<CounterScreen name="Home" next={<Slow name="Second" />} />);
+    click('Open from Home');
+    settle(app);
+    app.pressBack();
+    await arrive();
+    settle(app);
+    expect(screen.queryByRole('heading', { name: 'Second', hidden: true })).not.toBeInTheDocument();
+    expect(screen.getByText('Home is on top')).toBeInTheDocument();
+    expect(app.history.leftApp).toBe(false);
+  });
+
+  it('gives way to a newer push, which comes in alone', async () => {
+    const { Slow, arrive } = slowScreen(CounterScreen);
+    function TwoWays(): ReactNode {
+      const navigator = useNavigator();
+      return (
+        <div>
+          <h1>Home</h1>
+          <button onClick={() => navigator.push(<Slow name="Slow one" />)}>Slow</button>
+          <button onClick={() => navigator.push(<CounterScreen name="Quick one" />)}>Quick</button>
+        </div>
+      );
+    }
+    const app = renderApp(<TwoWays />);
+    click('Slow');
+    click('Quick');
+    await arrive();
+    settle(app);
+    expect(drawn('Quick one')).toBe(true);
+    expect(screen.queryByRole('heading', { name: 'Slow one', hidden: true })).not.toBeInTheDocument();
+  });
+
+  it('replacing the bottom screen keeps that screen in front until the new one has come', async () => {
+    const { Slow, arrive } = slowScreen(CounterScreen);
+    const app = renderApp(<Launcher next={<Slow name="Home" />} replace />);
+    click('Go');
+    settle(app);
+    expect(drawn('Launcher')).toBe(true);
+    await arrive();
+    settle(app);
+    expect(drawn('Home')).toBe(true);
+    expect(screen.queryByRole('heading', { name: 'Launcher', hidden: true })).not.toBeInTheDocument();
+  });
+});
+
+describe('a screen prepared ahead', () => {
+  it('is built unseen and out of reach, and not shown yet', () => {
+    const app = renderApp(<Launcher next={<ShownScreen name="Next" />} />);
+    click('Build ahead');
+    settle(app);
+    const next = screen.getByText('Next not shown yet');
+    expect(next.closest('[aria-hidden="true"]')).toHaveAttribute('inert');
+    expect(drawn('Launcher')).toBe(true);
+  });
+
+  it('comes in as built, with its state, when the same screen is opened', () => {
+    const next = <CounterScreen name="Next" />;
+    const app = renderApp(<Launcher next={next} />);
+    click('Build ahead');
+    settle(app);
+    const built = screen.getByText('Next count 0');
+    click('Go');
+    settle(app);
+    expect(drawn('Next')).toBe(true);
+    expect(screen.getByText('Next count 0')).toBe(built);
+    expect(screen.getAllByRole('heading', { name: 'Next', hidden: true })).toHaveLength(1);
+  });
+
+  it('is told it is shown from the frame it comes in', () => {
+    const app = renderApp(<Launcher next={<ShownScreen name="Next" />} />);
+    click('Build ahead');
+    settle(app);
+    click('Go');
+    expect(screen.getByText('Next shown')).toBeInTheDocument();
+    settle(app);
   });
 });
 

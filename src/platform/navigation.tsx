@@ -1,5 +1,7 @@
 import {
   createContext,
+  startTransition,
+  Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -21,25 +23,52 @@ import './navigation.css';
  * hidden from assistive technology and out of the tab order; a screen's
  * clean-up runs when it is removed. Each change plays the standard page
  * transition, on the compositor (opacity and transform only).
+ *
+ * A screen comes in only once it can be drawn: one whose code is still on its
+ * way waits, unseen, and the screen in front stays until it has come. A newer
+ * push or replace takes the place of a screen still waiting, and back gives it
+ * up.
  */
 export interface Navigator {
   push(screen: ReactElement): void;
   pop(): void;
   replace(screen: ReactElement): void;
+  /**
+   * Builds `screen` ahead, unseen, in slices between frames: a later push or
+   * replace of the same element then only has to show it. The screen is on the
+   * page meanwhile, laid out but not drawn, and `useRouteShown` tells it it has
+   * not been shown yet. One screen is prepared at a time.
+   */
+  prepare(screen: ReactElement): void;
 }
 
-type Phase = 'enter' | 'idle' | 'exit';
+/** prepared: built, unseen; waiting: asked for, until it can be drawn; then in, on top, and out. */
+type Phase = 'prepared' | 'waiting' | 'enter' | 'idle' | 'exit';
 
 interface Route {
   readonly key: number;
   readonly screen: ReactElement;
   readonly phase: Phase;
+  /** The route this one takes the place of once it comes in (a replace). */
+  readonly replacing: number | null;
+}
+
+const isLive = (route: Route): boolean => route.phase === 'enter' || route.phase === 'idle';
+
+/**
+ * Whether back pops `route`: a screen with one below it, or a screen still
+ * waiting that will have one. Known from a waiting screen's first frame, so
+ * its back handler lies beneath those of its own dialogs from the start.
+ */
+function canPop(route: Route, live: readonly Route[]): boolean {
+  if (route.phase === 'waiting') return live.some((r) => r.key !== route.replacing);
+  return isLive(route) && live.indexOf(route) > 0;
 }
 
 export const TRANSITION_MS = 300;
 
 const NavigatorContext = createContext<Navigator | null>(null);
-const RouteContext = createContext<{ isCurrent: boolean }>({ isCurrent: true });
+const RouteContext = createContext<{ isCurrent: boolean; shown: boolean }>({ isCurrent: true, shown: true });
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -50,6 +79,15 @@ export function useNavigator(): Navigator {
 /** Whether the calling screen is the top of the stack (and so visible and focusable). */
 export function useIsCurrentRoute(): boolean {
   return useContext(RouteContext).isCurrent;
+}
+
+/**
+ * Whether the calling screen has come in: false while it is prepared ahead or
+ * waits for its code, true from its first frame on the stack. What a screen
+ * does when it is first shown (an entry animation) waits for it.
+ */
+export function useRouteShown(): boolean {
+  return useContext(RouteContext).shown;
 }
 
 interface NavigatorProviderProps {
@@ -73,6 +111,16 @@ export type ScreenFallback = (failure: ScreenFailure & { back: (() => void) | nu
 const setPhase = (key: number, phase: Phase) => (rs: Route[]) =>
   rs.map((r) => (r.key === key ? { ...r, phase } : r));
 
+/**
+ * `rs` with `screen` asked for: it waits at the top, given up by any screen
+ * still waiting, and takes up the prepared route when it is the screen prepared.
+ */
+function asked(rs: Route[], screen: ReactElement, replacing: number | null, key: number): Route[] {
+  const prepared = rs.find((r) => r.phase === 'prepared' && r.screen === screen);
+  const rest = rs.filter((r) => r.phase !== 'waiting' && r !== prepared);
+  return [...rest, { key: prepared?.key ?? key, screen, phase: 'waiting', replacing }];
+}
+
 export function NavigatorProvider({
   initial,
   dispatcher,
@@ -82,7 +130,7 @@ export function NavigatorProvider({
 }: NavigatorProviderProps): ReactNode {
   // Started once committed: this render may be thrown away and made again.
   const [backDispatcher] = useState(() => dispatcher ?? new BackDispatcher(window, { start: false }));
-  const [routes, setRoutes] = useState<Route[]>(() => [{ key: 0, screen: initial, phase: 'idle' }]);
+  const [routes, setRoutes] = useState<Route[]>(() => [{ key: 0, screen: initial, phase: 'idle', replacing: null }]);
   const nextKey = useRef(1);
   // Where focus was when a route was covered, so closing the screen above puts it back.
   const returnFocus = useRef(new Map<number, HTMLElement>());
@@ -92,35 +140,35 @@ export function NavigatorProvider({
     return () => backDispatcher.dispose();
   }, [backDispatcher]);
 
-  const navigator = useMemo<Navigator>(() => {
+  const { navigator, ready } = useMemo(() => {
+    // The timers below are started from the changes themselves; React may run a change
+    // again (on another base), which starts a timer twice, and each timer's work is
+    // done once whatever the count. Keys, which must not change, are drawn outside.
     const later = (action: () => void): void => {
       window.setTimeout(action, transitionMs);
     };
-    const topOf = (rs: Route[]): Route | undefined => rs.filter((r) => r.phase !== 'exit').at(-1);
-    const enter = (screen: ReactElement): Route => {
-      const key = nextKey.current++;
-      // A screen popped while it was still coming in stays on its way out.
-      later(() => setRoutes((rs) => rs.map((r) => (r.key === key && r.phase === 'enter' ? { ...r, phase: 'idle' } : r))));
-      return { key, screen, phase: 'enter' };
-    };
+    const topOf = (rs: Route[]): Route | undefined => rs.filter(isLive).at(-1);
     const exit = (key: number): void => {
       later(() => {
         returnFocus.current.delete(key);
         setRoutes((rs) => rs.filter((r) => r.key !== key));
       });
     };
-    return {
+    const navigator: Navigator = {
       push(screen) {
         const focused = document.activeElement;
+        const key = nextKey.current++;
         setRoutes((rs) => {
           const below = topOf(rs);
           if (below && focused instanceof HTMLElement) returnFocus.current.set(below.key, focused);
-          return [...rs, enter(screen)];
+          return asked(rs, screen, null, key);
         });
       },
       pop() {
         setRoutes((rs) => {
-          const live = rs.filter((r) => r.phase !== 'exit');
+          // A screen still on its way is given up first.
+          if (rs.some((r) => r.phase === 'waiting')) return rs.filter((r) => r.phase !== 'waiting');
+          const live = rs.filter(isLive);
           // The bottom screen is never popped from inside the app.
           if (live.length < 2) return rs;
           const top = live[live.length - 1]!;
@@ -129,17 +177,39 @@ export function NavigatorProvider({
         });
       },
       replace(screen) {
+        const key = nextKey.current++;
         setRoutes((rs) => {
           const top = topOf(rs);
-          if (!top) return rs;
-          exit(top.key);
-          return [...setPhase(top.key, 'exit')(rs), enter(screen)];
+          return top ? asked(rs, screen, top.key, key) : rs;
         });
       },
+      prepare(screen) {
+        const key = nextKey.current++;
+        // A transition: the screen is built in slices, between the frames of whatever is showing.
+        startTransition(() =>
+          setRoutes((rs) => {
+            if (rs.some((r) => r.screen === screen)) return rs;
+            return [...rs.filter((r) => r.phase !== 'prepared'), { key, screen, phase: 'prepared', replacing: null }];
+          }),
+        );
+      },
     };
+    /** The waiting route `key` has been drawn: it comes in, and the one it replaces goes. */
+    const ready = (key: number): void => {
+      setRoutes((rs) => {
+        const route = rs.find((r) => r.key === key);
+        if (route?.phase !== 'waiting') return rs;
+        // A screen popped while it was still coming in stays on its way out.
+        later(() => setRoutes((now) => now.map((r) => (r.key === key && r.phase === 'enter' ? { ...r, phase: 'idle' } : r))));
+        const replaced = rs.find((r) => r.key === route.replacing && isLive(r));
+        if (replaced) exit(replaced.key);
+        return rs.map((r) => (r === route ? { ...r, phase: 'enter' } : r === replaced ? { ...r, phase: 'exit' } : r));
+      });
+    };
+    return { navigator, ready };
   }, [transitionMs]);
 
-  const live = routes.filter((r) => r.phase !== 'exit');
+  const live = routes.filter(isLive);
   const current = live.at(-1);
 
   return (
@@ -153,8 +223,9 @@ export function NavigatorProvider({
               isCurrent={route === current}
               // Fully covered pages skip painting; while a page enters, the one below still shows.
               covered={routes.slice(index + 1).some((r) => r.phase === 'idle')}
-              canPop={route.phase !== 'exit' && live.indexOf(route) > 0}
+              canPop={canPop(route, live)}
               onBack={navigator.pop}
+              onReady={ready}
               returnFocus={returnFocus}
               fallback={screenFallback}
               onError={onScreenError}
@@ -172,15 +243,17 @@ interface RouteViewProps {
   covered: boolean;
   canPop: boolean;
   onBack: () => void;
+  onReady: (key: number) => void;
   returnFocus: RefObject<Map<number, HTMLElement>>;
   fallback: ScreenFallback | undefined;
   onError: ((error: unknown) => void) | undefined;
 }
 
-function RouteView({ route, isCurrent, covered, canPop, onBack, returnFocus, fallback, onError }: RouteViewProps): ReactNode {
+function RouteView({ route, isCurrent, covered, canPop, onBack, onReady, returnFocus, fallback, onError }: RouteViewProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const wasCurrent = useRef(false);
-  const routeContext = useMemo(() => ({ isCurrent }), [isCurrent]);
+  const shown = route.phase !== 'prepared' && route.phase !== 'waiting';
+  const routeContext = useMemo(() => ({ isCurrent, shown }), [isCurrent, shown]);
 
   // Back pops a pushed screen; on the bottom screen back leaves the app.
   // Registered in a layout effect, so it lies beneath the handlers of the
@@ -225,14 +298,29 @@ function RouteView({ route, isCurrent, covered, canPop, onBack, returnFocus, fal
         inert={hidden}
         aria-hidden={hidden || undefined}
       >
-        {fallback === undefined ? (
-          route.screen
-        ) : (
-          <ScreenBoundary fallback={(failure) => fallback({ ...failure, back: canPop ? onBack : null })} onError={onError}>
-            {route.screen}
-          </ScreenBoundary>
-        )}
+        {/* Nothing is shown while the screen's code is on its way: the route waits, unseen, until it has come. */}
+        <Suspense fallback={null}>
+          {fallback === undefined ? (
+            route.screen
+          ) : (
+            <ScreenBoundary fallback={(failure) => fallback({ ...failure, back: canPop ? onBack : null })} onError={onError}>
+              {route.screen}
+            </ScreenBoundary>
+          )}
+          {route.phase === 'waiting' && <WhenDrawn routeKey={route.key} onDrawn={onReady} />}
+        </Suspense>
       </div>
     </RouteContext.Provider>
   );
+}
+
+/**
+ * Reports that the screen beside it has been put on the page: it commits only
+ * with the whole of its Suspense boundary, so never while the screen waits for
+ * its code. It reports before the frame is painted, so a screen that can be
+ * drawn at once comes in with its very first frame.
+ */
+function WhenDrawn({ routeKey, onDrawn }: { routeKey: number; onDrawn: (key: number) => void }): null {
+  useLayoutEffect(() => onDrawn(routeKey), [routeKey, onDrawn]);
+  return null;
 }

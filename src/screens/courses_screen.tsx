@@ -23,7 +23,7 @@ import { useTheme } from '@mui/material/styles';
 import QuizIcon from '@mui/icons-material/Quiz';
 import ArrowForwardRoundedIcon from '@mui/icons-material/ArrowForwardRounded';
 import { useContrast } from '../platform/media_preference';
-import { useNavigator } from '../platform/navigation';
+import { useNavigator, useRouteShown } from '../platform/navigation';
 import type { CardEntryAnimation } from './courses_animation';
 import { FAB_MARGIN, fabClearance, gridColumnsForWidth } from './courses_layout';
 import { subjectCardColours, type SubjectCardColours } from './courses_palette';
@@ -34,6 +34,7 @@ import type { QuizScreen } from './quiz/quiz_screen';
 import { centredColumnInset, SCREEN_COLUMN, WIDE_SCREEN } from '../widgets/screen_column';
 import { afterNextPaint } from '../platform/after_paint';
 import { rem } from '../widgets/text_size';
+import { useStepsBeforeShown } from '../widgets/use_steps_before_shown';
 
 export type QuizProps = ComponentProps<typeof QuizScreen>;
 
@@ -97,12 +98,16 @@ export function CoursesScreen(): ReactNode {
   const fabRef = useRef<HTMLButtonElement>(null);
   useFabClearance(screenRef, fabRef);
 
+  // Built ahead, unseen, a card at a time; the cards grow in once the screen is shown.
+  const shown = useRouteShown();
+  const cardsBuilt = useStepsBeforeShown(state._subjects.length, shown);
+  useEffect(() => () => state.dispose(), [state]);
   useEffect(() => {
+    if (!shown) return;
     // The quiz's code is read in once the last card's frame is painted: reading it
     // in that frame would hold it up.
     state.initState(() => afterNextPaint(() => void quizScreen.preload()));
-    return () => state.dispose();
-  }, [state, quizScreen]);
+  }, [state, quizScreen, shown]);
 
   // Card and random button open the quiz the same way, from an entry.
   const openQuiz = useCallback(
@@ -151,7 +156,7 @@ export function CoursesScreen(): ReactNode {
           ...wideColumn,
         }}
       >
-        {state._subjects.map((entry, index) => (
+        {state._subjects.slice(0, cardsBuilt).map((entry, index) => (
           <SubjectCard key={entry.name} entry={entry} index={index} animation={state.cards} onOpen={openQuiz} />
         ))}
       </Box>

@@ -1,10 +1,11 @@
-import { createElement, lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { createElement, lazy, type ComponentType, type ReactElement } from 'react';
 import { loadCode } from '../platform/app_recovery';
 
 /**
- * A screen whose code loads on demand. `preload` fetches it ahead of need (the
- * user is about to want it); once loaded, `element` builds the screen directly,
- * so opening it costs no suspended frame.
+ * A screen whose code loads on demand. `preload` fetches and runs it ahead of
+ * need; `element` builds the screen, which suspends while the code is still on
+ * its way (the navigation stack then holds it back, unseen, until it has come)
+ * and is drawn at once when it is there.
  */
 export interface LazyScreen<P extends object> {
   preload(): Promise<void>;
@@ -25,18 +26,20 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     );
     return loading;
   };
-  const Deferred = lazy(async () => ({ default: await start() }));
+  const Deferred = lazy<ComponentType<P>>(() => {
+    if (loaded === null) return start().then((component) => ({ default: component }));
+    // Code already there is handed over at once: a promise, even a settled one,
+    // would suspend the screen for a turn and cost its first frame. React takes
+    // any thenable here; the type asks for a promise.
+    const module = { default: loaded };
+    return { then: (take: (value: typeof module) => void) => take(module) } as unknown as Promise<typeof module>;
+  });
   return {
     preload: () =>
       start().then(
         () => undefined,
         () => undefined,
       ),
-    element: (props) =>
-      loaded !== null ? (
-        createElement(loaded, props)
-      ) : (
-        <Suspense fallback={null}>{createElement(Deferred as ComponentType<P>, props)}</Suspense>
-      ),
+    element: (props) => createElement(Deferred as ComponentType<P>, props),
   };
 }

@@ -7,6 +7,12 @@ import { SplashScreen } from './splash_screen';
 
 const next = <p>The next screen</p>;
 
+/** The next screen is built ahead, unseen; it is shown once it is out of hiding. */
+function nextShown(): boolean {
+  const shown = screen.queryByText('The next screen');
+  return shown !== null && shown.closest('[aria-hidden="true"]') === null;
+}
+
 function content(): HTMLElement {
   return screen.getByRole('heading', { name: 'Tarvo' }).parentElement!;
 }
@@ -73,19 +79,31 @@ describe('the splash timeline', () => {
     await showSplash();
     clock.to(0);
     clock.to(2999);
-    expect(screen.queryByText('The next screen')).toBeNull();
+    expect(nextShown()).toBe(false);
     expect(screen.getByText('Developed and Designed by Ludrek')).toBeVisible();
     clock.to(3000);
-    expect(screen.getByText('The next screen')).toBeInTheDocument();
+    expect(nextShown()).toBe(true);
     clock.to(3100);
     expect(screen.queryByText('Developed and Designed by Ludrek')).toBeNull();
     clock.to(20000);
     expect(screen.getAllByText('The next screen')).toHaveLength(1);
   });
 
+  it('builds the next screen ahead, out of sight and out of reach, while it shows', async () => {
+    await showSplash();
+    clock.to(0);
+    clock.to(1000);
+    const built = screen.getByText('The next screen').closest('[aria-hidden="true"]');
+    expect(built).not.toBeNull();
+    expect(built).toHaveAttribute('inert');
+    expect(screen.getByText('Developed and Designed by Ludrek').closest('[aria-hidden="true"]')).toBeNull();
+  });
+
   it('releases the fade and the book when it gives way', async () => {
     await showSplash();
     clock.to(0);
+    // The next screen is drawn in the frame of the hand-over; the splash goes once that has come in.
+    clock.to(3000);
     clock.to(3100);
     expect(ticker.pendingCount).toBe(0);
   });
@@ -103,9 +121,9 @@ describe('the splash timeline', () => {
     clock.to(1750);
     expect(content().style.opacity).toBe('0.875');
     clock.to(2999);
-    expect(screen.queryByText('The next screen')).toBeNull();
+    expect(nextShown()).toBe(false);
     clock.to(3000);
-    expect(screen.getByText('The next screen')).toBeInTheDocument();
+    expect(nextShown()).toBe(true);
   });
 
   it('shows the same blue on a stored dark mode', async () => {
@@ -140,7 +158,7 @@ describe('removed before its time', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Leave' }));
     expect(ticker.pendingCount).toBe(0);
     clock.to(10000);
-    expect(screen.queryByText('The next screen')).toBeNull();
+    expect(nextShown()).toBe(false);
     expect(screen.getByRole('button', { name: 'Leave' })).toBeInTheDocument();
   });
 });
@@ -165,9 +183,9 @@ describe('with reduced motion', () => {
     expect(cover.style.transform).toBe(closed);
     expect(document.querySelector<HTMLElement>('[data-part="ground-shadow"]')!.style.boxShadow).toContain('3px');
     clock.to(2999);
-    expect(screen.queryByText('The next screen')).toBeNull();
+    expect(nextShown()).toBe(false);
     clock.to(3000);
-    expect(screen.getByText('The next screen')).toBeInTheDocument();
+    expect(nextShown()).toBe(true);
   });
 });
 

@@ -12,6 +12,7 @@ import { SCREEN_COLUMN } from '../widgets/screen_column';
 import { loadAppFonts } from '../platform/fonts';
 import { rem } from '../widgets/text_size';
 import { SPLASH_PALETTE } from './splash_palette';
+import { afterNextPaint } from '../platform/after_paint';
 
 export const SPLASH_FADE_MS = 2000;
 export const SPLASH_HAND_OVER_MS = 3000;
@@ -85,6 +86,8 @@ export function SplashScreen({ nextScreen, ticker }: SplashScreenProps): ReactNo
 
   // The screens after this one use faces the splash does not: fetched now, they are in before they are needed.
   useEffect(() => loadAppFonts(), []);
+  // The next screen is loaded and built while the splash shows, once its first frame is up.
+  useEffect(() => afterNextPaint(() => navigator.prepare(nextScreen)), [navigator, nextScreen]);
 
   useLayoutEffect(() => {
     const finish = handOver.current;
