@@ -350,7 +350,11 @@ test.describe('whole-app journeys', () => {
     await waitForServiceWorker(page);
     await context.setOffline(true);
     const failed: string[] = [];
-    page.on('requestfailed', (request) => failed.push(`${request.url()} ${request.failure()?.errorText}`));
+    page.on('requestfailed', (request) => {
+      // A fetch the page itself cancels by navigating away (the next screen's code, fetched ahead) is no cache miss.
+      if (request.failure()?.errorText === 'net::ERR_ABORTED') return;
+      failed.push(`${request.url()} ${request.failure()?.errorText}`);
+    });
 
     // The quiz's code and its question bank were never loaded online: they come from the cache.
     await openHome(page);
