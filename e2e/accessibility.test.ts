@@ -353,7 +353,7 @@ test.describe('accessibility', () => {
         await waitForSettledGrid(page);
         await expectAllShown(page, 'header, .MuiFab-root, main li > button');
         await tabTo(page, 'open drawer');
-        await tabTo(page, 'Mathematics30 QuestionsStart');
+        await tabTo(page, 'Mathematics 30 Questions Start');
 
         await menuButton(page).click();
         await expect(drawer(page)).toBeVisible();
@@ -420,9 +420,9 @@ test.describe('accessibility', () => {
     await expect(drawer(page)).toBeHidden();
 
     // Every card, then the random button, comes into full view as it is reached.
-    for (const subject of SUBJECTS) await press('Tab', 'control', new RegExp(`^${subject}30 Questions`));
+    for (const subject of SUBJECTS) await press('Tab', 'control', new RegExp(`^${subject} 30 Questions`));
     await press('Tab', 'control', 'Start Random Quiz');
-    for (const subject of [...SUBJECTS].reverse()) await press('Shift+Tab', 'control', new RegExp(`^${subject}30 Questions`));
+    for (const subject of [...SUBJECTS].reverse()) await press('Shift+Tab', 'control', new RegExp(`^${subject} 30 Questions`));
 
     // A quiz: wrong then right by number, Enter moves on.
     await press('Enter', 'landing', 'Mathematics Quiz');
@@ -467,7 +467,7 @@ test.describe('accessibility', () => {
     await expect(result).toContainText(`Score: 2/${MATHEMATICS_COUNT}`);
     await press('Tab', 'control', 'Review');
     await press('Tab', 'control', 'Done');
-    await press('Enter', 'control', /^Mathematics30 Questions/);
+    await press('Enter', 'control', /^Mathematics 30 Questions/);
     await expect(quizTitle(page)).toHaveCount(0);
 
     const attempts = ((await storedJson(page, 'quiz_attempts')) as string[]).map((t) => JSON.parse(t) as { score: number });

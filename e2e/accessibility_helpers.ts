@@ -135,6 +135,8 @@ function measureContrast(element: Element, of: 'text' | 'focus ring' | 'edge' = 
 export async function expectAccessible(page: Page): Promise<ContrastException[]> {
   await waitForStillness(page);
   const results = await new AxeBuilder({ page })
+    // Label in name (WCAG 2.5.3) is still tagged experimental in axe; voice control relies on it.
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
     .analyze();
   const problems: string[] = [];

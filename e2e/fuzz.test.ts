@@ -20,7 +20,7 @@ const STEPS = Number(process.env.FUZZ_STEPS ?? 2000);
 /** A slow machine ends a run early rather than the suite's budget. */
 const TIME_BUDGET_MS = 45_000;
 const KEYS = ['1', '2', '3', '4', 'Enter', 'Escape', 'Tab', ' '];
-const SUBJECT_CARD = /^(.+)30 QuestionsStart$/;
+const SUBJECT_CARD = /^(.+) 30 Questions Start$/;
 /**
  * How often a control is chosen against the others on screen: the quiz's
  * own button more, so runs reach their results; leaving less, so they last.

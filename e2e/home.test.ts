@@ -37,7 +37,7 @@ test.describe('home screen', () => {
     await waitForHome(page);
     await expect(page.getByRole('heading', { level: 1, name: 'Tarvo' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Courses' })).toBeVisible();
-    await expect(cardList(page).getByRole('button')).toHaveText(SUBJECTS.map((s) => new RegExp(`^${s}30 QuestionsStart$`)));
+    await expect(cardList(page).getByRole('button')).toHaveText(SUBJECTS.map((s) => new RegExp(`^${s} 30 Questions Start$`)));
     await waitForSettledGrid(page);
 
     // Dark mode from the drawer: the drawer stays open and the tile flips once it is stored.

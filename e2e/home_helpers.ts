@@ -19,7 +19,7 @@ export const SUBJECTS = [
 export const menuButton = (page: Page): Locator => page.getByRole('button', { name: 'open drawer' });
 export const drawer = (page: Page): Locator => page.getByRole('navigation', { name: 'Tarvo' });
 export const card = (page: Page, subject: string): Locator =>
-  page.getByRole('button', { name: `${subject} 30 Questions`, exact: true });
+  page.getByRole('button', { name: `${subject} 30 Questions Start`, exact: true });
 // By structure, not role: the grid stays readable while a screen above hides it.
 export const cardList = (page: Page): Locator => page.locator('main ul').first();
 

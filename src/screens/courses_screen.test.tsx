@@ -60,7 +60,7 @@ function renderCourses({ millisecond = 500, reducedMotion = false, onRender = ()
   return { ...harness, ticker };
 }
 
-const cardNamed = (name: string) => screen.getByRole('button', { name: `${name} 30 Questions` });
+const cardNamed = (name: string) => screen.getByRole('button', { name: `${name} 30 Questions Start` });
 const cardItems = () => screen.getAllByRole('listitem');
 const frame = (ticker: ManualTicker, now: number) => act(() => ticker.frame(now));
 const scaleOf = (item: HTMLElement): number => {
@@ -95,7 +95,7 @@ describe('the courses screen', () => {
   it('has no menu or back button of its own', () => {
     renderCourses();
     const buttons = screen.getAllByRole('button').map((b) => b.textContent);
-    expect(buttons).toEqual([...NAMES.map((name) => `${name}30 QuestionsStart`), 'Start Random Quiz']);
+    expect(buttons).toEqual([...NAMES.map((name) => `${name} 30 Questions Start`), 'Start Random Quiz']);
   });
 
   describe('opening a quiz', () => {
@@ -129,7 +129,7 @@ describe('the courses screen', () => {
       const harness = renderCourses();
       await userEvent.click(cardNamed('History'));
       await screen.findByRole('heading', { name: 'History Quiz' });
-      expect(screen.queryByRole('button', { name: 'History 30 Questions' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'History 30 Questions Start' })).toBeNull();
       harness.pressBack();
       await waitFor(() => expect(cardNamed('History')).toHaveFocus());
       expect(screen.queryByRole('heading', { name: 'History Quiz' })).toBeNull();
@@ -173,7 +173,7 @@ describe('the courses screen', () => {
         async (harness: ReturnType<typeof renderCourses>) => {
           await userEvent.click(cardNamed('Physics'));
           await userEvent.click(await screen.findByRole('button', { name: 'close quiz' }));
-          await screen.findByRole('button', { name: 'Physics 30 Questions' });
+          await screen.findByRole('button', { name: 'Physics 30 Questions Start' });
           await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
           harness.ticker.frame(9000);
         },

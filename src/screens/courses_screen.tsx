@@ -189,6 +189,7 @@ interface SubjectCardProps {
 const SubjectCard = memo(function SubjectCard({ entry, index, animation, onOpen }: SubjectCardProps): ReactNode {
   const nameId = useId();
   const captionId = useId();
+  const startId = useId();
   const { name, icon: Icon, color, quizCount } = entry;
   const theme = useTheme();
   const colours = subjectCardColours(color, theme.palette.background.default, theme.palette.mode, useContrast());
@@ -199,7 +200,7 @@ const SubjectCard = memo(function SubjectCard({ entry, index, animation, onOpen 
     // Three wide to two high; taller, with the rest of its row, when a larger text size needs it.
     <Box component="li" ref={scaled} sx={{ width: '100%', minWidth: 0, aspectRatio: '3 / 2', alignSelf: 'stretch' }}>
       <Card sx={subjectCardSx(colours)}>
-        <CardActionArea aria-labelledby={`${nameId} ${captionId}`} onClick={() => onOpen(entry)} sx={actionAreaSx}>
+        <CardActionArea aria-labelledby={`${nameId} ${captionId} ${startId}`} onClick={() => onOpen(entry)} sx={actionAreaSx}>
           <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
             <Icon sx={{ fontSize: 24, color: colours.text, flexShrink: 0 }} />
             <Typography
@@ -210,10 +211,12 @@ const SubjectCard = memo(function SubjectCard({ entry, index, animation, onOpen 
               {name}
             </Typography>
           </Box>
+          {/* The spaces draw nothing in the card's column; they keep its words apart for tools that
+              read the text run together, so the name holds every word the card shows (voice control). */}{' '}
           <Box component="span" sx={{ flex: 1 }} />
           <Typography id={captionId} component="span" sx={{ fontSize: rem(12), lineHeight: 1.2, color: colours.caption }}>
             {quizCount}
-          </Typography>
+          </Typography>{' '}
           <Box
             component="span"
             sx={{
@@ -228,7 +231,7 @@ const SubjectCard = memo(function SubjectCard({ entry, index, animation, onOpen 
               bgcolor: colours.chipFill,
             }}
           >
-            <Typography component="span" sx={{ fontSize: rem(12), fontWeight: 700, lineHeight: rem(16), color: colours.text }}>
+            <Typography id={startId} component="span" sx={{ fontSize: rem(12), fontWeight: 700, lineHeight: rem(16), color: colours.text }}>
               Start
             </Typography>
             <ArrowForwardRoundedIcon sx={{ fontSize: 16, color: colours.text }} />
