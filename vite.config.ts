@@ -99,7 +99,6 @@ export default defineConfig({
         theme_color: '#2196f3',
         background_color: '#2196f3',
         display: 'standalone',
-        orientation: 'portrait',
         start_url: '/',
         scope: '/',
         icons: [

@@ -4,6 +4,8 @@ import { retimeTimers, waitForStillness } from './accessibility_helpers';
 import { cardList, drawer, menuButton, pressBack, waitForHome, waitForSettledGrid } from './home_helpers';
 import { attemptText, clearButton, openProgressFromDrawer, waitForLoaded } from './progress_helpers';
 import { CREDIT } from './splash_helpers';
+import { MATHEMATICS_COUNT, openQuiz, optionCard, options, rowButton, wrongAnswer } from './quiz_helpers';
+import { coveredBySnackBar } from './quiz_geometry_helpers';
 import { coveredTexts, setTextSize, textProblems } from './text_size_helpers';
 
 // The longest subject names, and a full score, in the rows.
@@ -20,6 +22,18 @@ async function cards(page: Page): Promise<Array<{ height: number; fits: boolean 
 }
 
 const fontSize = (page: Page, text: string): Promise<string> => page.getByText(text, { exact: true }).first().evaluate((e) => getComputedStyle(e).fontSize);
+
+/** The option cards' and the row button's heights as drawn. */
+async function quizControlHeights(page: Page): Promise<number[]> {
+  const cards = await options(page).evaluateAll((all) => all.map((c) => c.getBoundingClientRect().height));
+  const row = await page.locator('main .quiz-row-button').evaluate((b) => b.getBoundingClientRect().height);
+  return [...cards, row];
+}
+
+const quizFontSizes = (page: Page): Promise<string[]> =>
+  page.evaluate(() =>
+    ['.quiz-question', '.quiz-option__text', '.quiz-row-button', '.quiz-progress-line'].map((s) => getComputedStyle(document.querySelector(`main ${s}`)!).fontSize),
+  );
 
 async function settle(page: Page): Promise<void> {
   await waitForStillness(page);
@@ -83,6 +97,39 @@ test.describe('with the browser text size at 200 %', () => {
     await settle(page);
     await page.getByRole('dialog').getByRole('button', { name: 'Clear' }).tap();
     await expect(page.getByText('Progress data cleared successfully')).toBeVisible();
+    await settle(page);
+  });
+});
+
+test.describe('the quiz with the browser text size at 200 %', () => {
+  test('its question, options and row twice their size, the cards and the row grown to hold them; the snack bar clear of the row and the options; the result dialog and the review', async ({
+    page,
+  }) => {
+    // On the last question, so one skip brings the result.
+    await seedStorage(page, { current_quiz_state: JSON.stringify({ subject: 'Mathematics', currentQuestionIndex: MATHEMATICS_COUNT - 1, score: 20, timeSpent: 300 }) });
+    await retimeTimers(page, { 3000: 0, 800: 'never' });
+    await page.goto('/');
+    await waitForHome(page);
+    await openQuiz(page);
+    await waitForStillness(page);
+    const designed = await quizControlHeights(page);
+    await setTextSize(page, 200);
+    await settle(page);
+    expect(await quizFontSizes(page)).toEqual(['48px', '32px', '36px', '32px']);
+    const enlarged = await quizControlHeights(page);
+    for (const [i, height] of enlarged.entries()) expect(height).toBeGreaterThan(designed[i]!);
+
+    await optionCard(page, await wrongAnswer(page)).tap();
+    await expect(rowButton(page, 'Try Again')).toBeVisible();
+    await settle(page);
+    expect(await coveredBySnackBar(page)).toEqual([]);
+
+    await rowButton(page, 'Try Again').tap();
+    await rowButton(page, 'Skip Question').tap();
+    await expect(page.getByRole('dialog', { name: 'Quiz Completed!' })).toBeVisible();
+    await settle(page);
+    await page.getByRole('dialog').getByRole('button', { name: 'Review' }).tap();
+    await expect(page.getByRole('list', { name: 'Review' })).toBeVisible();
     await settle(page);
   });
 });

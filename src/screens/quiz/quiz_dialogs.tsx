@@ -9,17 +9,18 @@ import Typography from '@mui/material/Typography';
 import type { Theme } from '@mui/material/styles';
 import { useBackHandler } from '../../platform/back_handler';
 import { useIsCurrentRoute } from '../../platform/navigation';
+import { rem } from '../../widgets/text_size';
 import { QUIZ_PALETTE } from './quiz_palette';
 import { resultPassed, resultPercentText } from './quiz_selectors';
 import { useQuizValue, type PartProps, type QuizActions } from './quiz_view_support';
 
-const dialogButtonSx = { fontSize: 16 } as const;
+const dialogButtonSx = { fontSize: rem(16) } as const;
 const quitButtonSx = { ...dialogButtonSx, color: QUIZ_PALETTE.quitText } as const;
 /** No scroll lock: the app never scrolls as a page, so there is no layout to measure for one. */
 const QUIZ_DIALOG_PROPS = { disableScrollLock: true } as const;
-const resultScoreSx = { fontSize: 24, fontWeight: 700 } as const;
-const resultPercentSx = (color: string) => ({ mt: 1, fontSize: 20, color });
-const notSavedSx = { mt: 2, fontSize: 16 } as const;
+const resultScoreSx = { fontSize: rem(24), fontWeight: 700 } as const;
+const resultPercentSx = (color: string) => ({ mt: 1, fontSize: rem(20), color });
+const notSavedSx = { mt: 2, fontSize: rem(16) } as const;
 const reviewButtonSx = (theme: Theme) => ({ ...dialogButtonSx, color: QUIZ_PALETTE.reviewAction[theme.palette.mode] });
 export const NOT_SAVED_TEXT = 'This result could not be saved on this device.';
 

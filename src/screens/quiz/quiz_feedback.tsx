@@ -2,14 +2,24 @@ import { memo, useEffect, useLayoutEffect, useMemo, useRef, type ReactElement, t
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { prefersReducedMotion } from '../../platform/reduced_motion';
+import { CENTRED_SNACK_BAR, WIDE_SCREEN } from '../../widgets/screen_column';
+import { SNACK_BAR_ABOVE_ROW, TOOLKIT_WIDE_SNACK_BAR } from './quiz_layout';
 import { QUIZ_PALETTE } from './quiz_palette';
 import { CORRECT_TEXT, WRONG_TEXT } from './quiz_rules';
 import { useQuizValue, type PartProps, type QuizActions } from './quiz_view_support';
 
 const FEEDBACK_MS = 800;
-// Taps go through it: on a small or short screen it lies over the options and the button row,
+// Taps go through it: on a small or short screen it may lie over the options,
 // and a tap meant for them must not be lost to a message that has nothing to press.
-const snackbarSx = { left: '10px', right: '10px', bottom: '10vh', transform: 'none', pointerEvents: 'none' } as const;
+const snackbarPlace = { left: '10px', right: '10px', bottom: '10vh', transform: 'none' } as const;
+const snackbarSx = {
+  ...snackbarPlace,
+  pointerEvents: 'none',
+  // The toolkit moves a snack bar to its own corner from 600 wide; the quiz's keeps its place.
+  [TOOLKIT_WIDE_SNACK_BAR]: snackbarPlace,
+  ...SNACK_BAR_ABOVE_ROW,
+  [WIDE_SCREEN]: CENTRED_SNACK_BAR,
+} as const;
 // The verdict's own green and red in both modes: no elevation overlay lightens them in the dark.
 const snackSx = (bgcolor: string) => ({ width: '100%', bgcolor, backgroundImage: 'none', color: QUIZ_PALETTE.snackText }) as const;
 const correctSnackSx = snackSx(QUIZ_PALETTE.correctSnack);

@@ -17,7 +17,8 @@ import { QuizSeamsContext } from './quiz_seams';
 import { useQuizValue, type PartProps, type QuizActions } from './quiz_view_support';
 import { QuizAppBar } from './quiz_app_bar';
 import './quiz_screen.css';
-import { SCREEN_COLUMN } from '../../widgets/screen_column';
+import { centredColumnInset, SCREEN_COLUMN, WIDE_SCREEN } from '../../widgets/screen_column';
+import { QUIZ_BODY_PADDING, QUIZ_COLUMN_WIDTH, ROW_BUTTON_ANCHOR_NAME, ROW_BUTTON_ANCHOR_SCOPE, ROW_ROOM_FOR_SNACK_BAR, SHORT_SCREEN } from './quiz_layout';
 
 export interface QuizScreenProps {
   /** The subject name, exactly as the catalogue gives it. */
@@ -32,10 +33,21 @@ const screenRootSx = (theme: Theme) => ({
   color: 'text.primary',
   '--quiz-focus-ring': theme.palette.text.primary,
   '--quiz-bar-background': theme.palette.background.paper,
+  ...ROW_BUTTON_ANCHOR_SCOPE,
+  ...QUIZ_BODY_PADDING,
 } as const);
 const emptyBodySx = { flex: 1, display: 'grid', placeItems: 'center', p: 3, textAlign: 'center' } as const;
-const bodySx = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', p: 3 } as const;
-const rowSx = { px: 2, pt: 2 } as const;
+const bodySx = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  p: 3,
+  pb: 'var(--quiz-body-bottom)',
+  [SHORT_SCREEN]: { pt: 1.5 },
+  [WIDE_SCREEN]: { px: centredColumnInset(QUIZ_COLUMN_WIDTH, 24) },
+} as const;
+const rowSx = { px: 2, pt: 2, ...ROW_ROOM_FOR_SNACK_BAR, '& > .quiz-row-button': ROW_BUTTON_ANCHOR_NAME } as const;
 const iconSx = { fontSize: 28 } as const;
 
 export function QuizScreen({ subject, color }: QuizScreenProps): ReactNode {
@@ -129,8 +141,11 @@ export function QuizScreen({ subject, color }: QuizScreenProps): ReactNode {
       <Box component="main" sx={bodySx}>
         <ProgressLine state={state} color={color} />
         <ProgressBar state={state} color={color} />
-        <QuestionText state={state} />
-        <OptionList state={state} actions={actions} />
+        {/* The question scrolls with its options, so a short screen still shows whole options. */}
+        <div className="quiz-scroll">
+          <QuestionText state={state} />
+          <OptionList state={state} actions={actions} />
+        </div>
         <Box sx={rowSx}>
           <RowActionButton state={state} color={color} buttonRef={rowButtonRef} onPress={actions.pressRow} />
         </Box>

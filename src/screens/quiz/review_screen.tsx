@@ -5,7 +5,9 @@ import type { Theme } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import { useNavigator } from '../../platform/navigation';
-import { SCREEN_COLUMN } from '../../widgets/screen_column';
+import { centredColumnInset, SCREEN_COLUMN, WIDE_SCREEN } from '../../widgets/screen_column';
+import { rem } from '../../widgets/text_size';
+import { QUIZ_COLUMN_WIDTH } from './quiz_layout';
 import { QuizAppBar } from './quiz_app_bar';
 import { QUIZ_PALETTE } from './quiz_palette';
 import { reviewPhrase, type ReviewItem } from './quiz_selectors';
@@ -27,8 +29,8 @@ const rootSx = (theme: Theme) => ({
   '--review-right': QUIZ_PALETTE.review[theme.palette.mode].right,
   '--review-wrong': QUIZ_PALETTE.review[theme.palette.mode].wrong,
 });
-const bodySx = { flex: 1, minHeight: 0, overflowY: 'auto', px: 3, pb: 3 } as const;
-const summarySx = { fontSize: 20, fontWeight: 700, py: 2 } as const;
+const bodySx = { flex: 1, minHeight: 0, overflowY: 'auto', px: 3, pb: 3, [WIDE_SCREEN]: { px: centredColumnInset(QUIZ_COLUMN_WIDTH, 24) } } as const;
+const summarySx = { fontSize: rem(20), fontWeight: 700, py: 2 } as const;
 
 /** Every question of the finished run in the order asked: what was chosen first, and the answer. */
 export function ReviewScreen({ color, items, firstTry }: ReviewScreenProps): ReactNode {
