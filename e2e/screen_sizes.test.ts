@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, seedStorage } from './fixtures';
 import { retimeTimers, waitForStillness } from './accessibility_helpers';
+import { setTextSize } from './text_size_helpers';
 import { cardList, columnCount, waitForHome, waitForSettledGrid } from './home_helpers';
 import { attemptText, clearButton, openProgressFromDrawer, waitForLoaded } from './progress_helpers';
 import { openQuiz, optionCard, options, quizTitle, rightAnswer, rowButton, wrongAnswer } from './quiz_helpers';
@@ -161,20 +162,29 @@ test.describe('the quiz on a small phone, 360 × 640', () => {
 test.describe('a small phone held upright, 360 wide', () => {
   test.use({ viewport: { width: 360, height: 800 } });
 
-  test("a long subject's quiz title takes a second line rather than being cut short", async ({ page }) => {
+  test("a long subject's quiz title keeps the app bar's single line at the usual text size, and takes more lines where the text is large for the screen", async ({
+    page,
+  }) => {
     await retimeTimers(page, { 3000: 0 });
     await page.goto('/');
     await waitForHome(page);
     await openQuiz(page, 'General Knowledge');
     await waitForStillness(page);
     const title = quizTitle(page, 'General Knowledge');
-    expect(await title.evaluate((h) => h.scrollWidth <= h.clientWidth)).toBe(true);
-    const lines = await title.evaluate((h) => {
-      const range = document.createRange();
-      range.selectNodeContents(h);
-      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
-    });
-    expect(lines).toBe(2);
+    const lines = () =>
+      title.evaluate((h) => {
+        const range = document.createRange();
+        range.selectNodeContents(h);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      });
+    const whole = () => title.evaluate((h) => h.scrollWidth <= h.clientWidth);
+    expect(await lines()).toBe(1);
+    expect(await whole()).toBe(false);
+
+    await setTextSize(page, 200);
+    await waitForStillness(page);
+    expect(await whole()).toBe(true);
+    expect(await lines()).toBeGreaterThan(1);
     // The app bar grows to hold it, and the page below moves down with it.
     expect(await title.evaluate((h) => h.getBoundingClientRect().bottom <= h.parentElement!.getBoundingClientRect().bottom)).toBe(true);
   });
