@@ -45,8 +45,6 @@ interface ScreenCase {
   seed?: Seed;
   /** Timers held for the scan, for screens that would otherwise leave too soon. */
   hold?: number[];
-  /** The quiz's screens and dialogs, which do not yet take more contrast when asked. */
-  quiz?: true;
   reach: (page: Page) => Promise<void>;
 }
 
@@ -96,7 +94,6 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'quiz, unanswered',
-    quiz: true,
     reach: async (page) => {
       await openHome(page);
       await openQuiz(page);
@@ -104,7 +101,6 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'quiz, answered wrong, with its snack bar',
-    quiz: true,
     hold: [VERDICT_MS],
     reach: async (page) => {
       await openHome(page);
@@ -115,7 +111,6 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'quiz, answered right, with its snack bar',
-    quiz: true,
     hold: [VERDICT_MS],
     reach: async (page) => {
       await openHome(page);
@@ -126,7 +121,6 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'quiz, answer revealed',
-    quiz: true,
     reach: async (page) => {
       await openHome(page);
       await openQuiz(page);
@@ -136,7 +130,6 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'quit dialog',
-    quiz: true,
     reach: async (page) => {
       await openHome(page);
       await openQuiz(page);
@@ -146,7 +139,6 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'review of a finished run',
-    quiz: true,
     seed: { current_quiz_state: LAST_QUESTION },
     reach: async (page) => {
       await openHome(page);
@@ -158,7 +150,6 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'result dialog',
-    quiz: true,
     seed: { current_quiz_state: LAST_QUESTION },
     reach: async (page) => {
       await openHome(page);
@@ -303,7 +294,7 @@ test.describe('accessibility', () => {
 
   test.describe('with more contrast asked for', () => {
     test.use({ contrast: 'more' });
-    for (const { name, seed: values, hold, reach } of SCREENS.filter((s) => s.quiz === undefined)) {
+    for (const { name, seed: values, hold, reach } of SCREENS) {
       for (const { mode, dark, background } of MODES) {
         test(`${name} (${mode}): no contrast exception; every text at 4.5:1, every icon and control edge at 3:1`, async ({
           page,

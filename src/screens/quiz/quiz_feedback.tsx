@@ -2,18 +2,17 @@ import { memo, useEffect, useLayoutEffect, useMemo, useRef, type ReactElement, t
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { prefersReducedMotion } from '../../platform/reduced_motion';
-import { QUIZ_PALETTE } from './quiz_palette';
+import type { QuizPalette } from './quiz_palette';
 import { CORRECT_TEXT, WRONG_TEXT } from './quiz_rules';
 import { useQuizValue, type PartProps, type QuizActions } from './quiz_view_support';
+import { useQuizPalette } from './use_quiz_palette';
 
 const FEEDBACK_MS = 800;
 // Taps go through it: on a small or short screen it lies over the options and the button row,
 // and a tap meant for them must not be lost to a message that has nothing to press.
 const snackbarSx = { left: '10px', right: '10px', bottom: '10vh', transform: 'none', pointerEvents: 'none' } as const;
 // The verdict's own green and red in both modes: no elevation overlay lightens them in the dark.
-const snackSx = (bgcolor: string) => ({ width: '100%', bgcolor, backgroundImage: 'none', color: QUIZ_PALETTE.snackText }) as const;
-const correctSnackSx = snackSx(QUIZ_PALETTE.correctSnack);
-const wrongSnackSx = snackSx(QUIZ_PALETTE.wrongSnack);
+const snackSx = (bgcolor: string, color: string) => ({ width: '100%', bgcolor, backgroundImage: 'none', color }) as const;
 
 /** Always there, so a screen reader is already listening when the first verdict arrives. */
 export const LiveRegion = memo(function LiveRegion({ state }: PartProps): ReactNode {
@@ -76,12 +75,17 @@ function NoClickAway({ children }: { children: ReactElement }): ReactElement {
 
 const SNACKBAR_SLOTS = { transition: NoTransition, clickAwayListener: NoClickAway } as const;
 
-const CORRECT_SNACK = <SnackbarContent role="none" message={CORRECT_TEXT} sx={correctSnackSx} />;
-const WRONG_SNACK = <SnackbarContent role="none" message={WRONG_TEXT} sx={wrongSnackSx} />;
+/** Both messages, made once per palette, so a verdict only swaps elements that are already built. */
+const snackMessages = (palette: QuizPalette) => ({
+  correct: <SnackbarContent role="none" message={CORRECT_TEXT} sx={snackSx(palette.correctSnack, palette.snackText)} />,
+  wrong: <SnackbarContent role="none" message={WRONG_TEXT} sx={snackSx(palette.wrongSnack, palette.snackText)} />,
+});
 
 function SnackMessages({ state }: PartProps): ReactNode {
   const serial = useQuizValue(state, (s) => s.feedback?.serial);
   const correct = useQuizValue(state, (s) => s.feedback?.correct ?? false);
+  const palette = useQuizPalette();
+  const snacks = useMemo(() => snackMessages(palette), [palette]);
   const shown = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = shown.current;
@@ -91,10 +95,10 @@ function SnackMessages({ state }: PartProps): ReactNode {
   return (
     <div className="quiz-snack">
       <div ref={correct ? shown : undefined} style={correct ? undefined : NOT_SHOWN}>
-        {CORRECT_SNACK}
+        {snacks.correct}
       </div>
       <div ref={correct ? undefined : shown} style={correct ? NOT_SHOWN : undefined}>
-        {WRONG_SNACK}
+        {snacks.wrong}
       </div>
     </div>
   );
