@@ -23,6 +23,7 @@ import {
   quizTitle,
   rightAnswer,
   rowButton,
+  scoreLine,
   snackBar,
   storedJson,
   wrongAnswer,
@@ -39,14 +40,13 @@ const ATTEMPTS = JSON.stringify([
 ]);
 // On the last question, more than half right: one skip brings the result with its green figure.
 const LAST_QUESTION = JSON.stringify({ subject: 'Mathematics', currentQuestionIndex: MATHEMATICS_COUNT - 1, score: 20, timeSpent: 300 });
+const LAST_QUESTION_BUT_ONE = JSON.stringify({ subject: 'Mathematics', currentQuestionIndex: MATHEMATICS_COUNT - 2, score: 20, timeSpent: 300 });
 
 interface ScreenCase {
   name: string;
   seed?: Seed;
   /** Timers held for the scan, for screens that would otherwise leave too soon. */
   hold?: number[];
-  /** The quiz's screens and dialogs, which do not yet take more contrast when asked. */
-  quiz?: true;
   reach: (page: Page) => Promise<void>;
 }
 
@@ -59,6 +59,23 @@ async function openProgress(page: Page): Promise<void> {
   await page.goto('/');
   await openProgressFromDrawer(page);
   await waitForLoaded(page);
+}
+
+/** The mark each option shows, by its text: the cross, the check, or none. */
+async function optionMarks(page: Page): Promise<Record<string, string[]>> {
+  const marks: Record<string, string[]> = {};
+  for (const card of await options(page).all()) {
+    const shown = [];
+    if (await card.locator('.quiz-option__cross svg').isVisible()) shown.push('cross');
+    if (await card.locator('.quiz-option__check svg').isVisible()) shown.push('check');
+    marks[await card.locator('.quiz-option__text').innerText()] = shown;
+  }
+  return marks;
+}
+
+/** Every option unmarked but the ones given. */
+async function marked(page: Page, only: Record<string, string[]>): Promise<Record<string, string[]>> {
+  return Object.fromEntries((await options(page).locator('.quiz-option__text').allInnerTexts()).map((text) => [text, only[text] ?? []]));
 }
 
 const SCREENS: ScreenCase[] = [
@@ -96,7 +113,6 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'quiz, unanswered',
-    quiz: true,
     reach: async (page) => {
       await openHome(page);
       await openQuiz(page);
@@ -104,7 +120,6 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'quiz, answered wrong, with its snack bar',
-    quiz: true,
     hold: [VERDICT_MS],
     reach: async (page) => {
       await openHome(page);
@@ -115,7 +130,6 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'quiz, answered right, with its snack bar',
-    quiz: true,
     hold: [VERDICT_MS],
     reach: async (page) => {
       await openHome(page);
@@ -126,7 +140,6 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'quiz, answer revealed',
-    quiz: true,
     reach: async (page) => {
       await openHome(page);
       await openQuiz(page);
@@ -135,8 +148,28 @@ const SCREENS: ScreenCase[] = [
     },
   },
   {
+    name: 'quiz, last question answered right, Finish',
+    seed: { current_quiz_state: LAST_QUESTION },
+    hold: [VERDICT_MS],
+    reach: async (page) => {
+      await openHome(page);
+      await openQuiz(page);
+      await optionCard(page, await rightAnswer(page)).click();
+      await expect(rowButton(page, 'Finish')).toBeVisible();
+    },
+  },
+  {
+    // Amber, the subject colour that reads least on white.
+    name: 'Economics quiz, answer revealed',
+    reach: async (page) => {
+      await openHome(page);
+      await openQuiz(page, 'Economics');
+      await page.getByRole('button', { name: 'Show Answer' }).click();
+      await expect(rowButton(page, 'Next Question')).toBeVisible();
+    },
+  },
+  {
     name: 'quit dialog',
-    quiz: true,
     reach: async (page) => {
       await openHome(page);
       await openQuiz(page);
@@ -146,7 +179,6 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'review of a finished run',
-    quiz: true,
     seed: { current_quiz_state: LAST_QUESTION },
     reach: async (page) => {
       await openHome(page);
@@ -158,7 +190,6 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'result dialog',
-    quiz: true,
     seed: { current_quiz_state: LAST_QUESTION },
     reach: async (page) => {
       await openHome(page);
@@ -303,7 +334,7 @@ test.describe('accessibility', () => {
 
   test.describe('with more contrast asked for', () => {
     test.use({ contrast: 'more' });
-    for (const { name, seed: values, hold, reach } of SCREENS.filter((s) => s.quiz === undefined)) {
+    for (const { name, seed: values, hold, reach } of SCREENS) {
       for (const { mode, dark, background } of MODES) {
         test(`${name} (${mode}): no contrast exception; every text at 4.5:1, every icon and control edge at 3:1`, async ({
           page,
@@ -319,6 +350,19 @@ test.describe('accessibility', () => {
         });
       }
     }
+  });
+
+  test("without forced colours only a wrong answer is marked, by its cross; a right one has only its tint, as designed", async ({ page }) => {
+    await retimeTimers(page, { [SPLASH_MS]: 0 });
+    await openHome(page);
+    await openQuiz(page);
+    const wrong = await wrongAnswer(page);
+    await optionCard(page, wrong).click();
+    await expect.poll(() => optionMarks(page)).toEqual(await marked(page, { [wrong]: ['cross'] }));
+    const right = await rightAnswer(page);
+    await optionCard(page, right).click();
+    await expect(page.getByRole('button', { name: `${right}, correct` })).toBeVisible();
+    expect(await optionMarks(page)).toEqual(await marked(page, {}));
   });
 
   test.describe('in forced colours', () => {
@@ -341,7 +385,56 @@ test.describe('accessibility', () => {
       for (const { what, ratio } of drawn) expect(ratio, what).toBeGreaterThanOrEqual(3);
     };
 
+    const QUIZ_EDGES = 'header, .quiz-option, .quiz-row-button, .quiz-progress-bar, .quiz-progress-bar > div, .MuiSnackbarContent-root';
+
     for (const colorScheme of ['light', 'dark'] as const) {
+      test(`in the quiz (${colorScheme} system colours): a wrong, a right and a revealed answer each told by its mark, everything stands out, and focus shows as a ring`, async ({
+        page,
+        pageErrors,
+      }) => {
+        await page.emulateMedia({ colorScheme });
+        await seedStorage(page, { current_quiz_state: LAST_QUESTION_BUT_ONE });
+        await retimeTimers(page, { [SPLASH_MS]: 0, [VERDICT_MS]: 'never' });
+        await openHome(page);
+        await openQuiz(page);
+        // Taken up from the saved quiz, one question before the last.
+        await expect(scoreLine(page, `20/${MATHEMATICS_COUNT - 1}`)).toBeVisible();
+        await expect.poll(() => optionMarks(page)).toEqual(await marked(page, {}));
+        await expectAllShown(page, QUIZ_EDGES);
+        const [first] = await options(page).allTextContents();
+        await tabTo(page, 'Back');
+        await tabTo(page, first!);
+
+        const wrong = await wrongAnswer(page);
+        await optionCard(page, wrong).click();
+        await expect.poll(() => optionMarks(page)).toEqual(await marked(page, { [wrong]: ['cross'] }));
+        await expectAllShown(page, QUIZ_EDGES);
+
+        const right = await rightAnswer(page);
+        await optionCard(page, right).click();
+        await expect.poll(() => optionMarks(page)).toEqual(await marked(page, { [right]: ['check'] }));
+        await expectAllShown(page, QUIZ_EDGES);
+        await tabTo(page, 'Next Question');
+        await page.keyboard.press('Enter');
+
+        const revealed = await rightAnswer(page);
+        expect(revealed).not.toBe(right);
+        await page.getByRole('button', { name: 'Show Answer' }).click();
+        await expect.poll(() => optionMarks(page)).toEqual(await marked(page, { [revealed]: ['check'] }));
+        await expectAllShown(page, 'header, .quiz-option, .quiz-row-button, .quiz-progress-bar, .quiz-progress-bar > div');
+        await tabTo(page, 'Finish');
+
+        await page.keyboard.press('Enter');
+        const result = page.getByRole('dialog', { name: 'Quiz Completed!' });
+        await expect(result).toBeVisible();
+        await expectAllShown(page, '.MuiDialog-paper');
+        await tabTo(page, 'Review');
+        await page.keyboard.press('Enter');
+        await expect(page.getByRole('list', { name: 'Review' })).toBeVisible();
+        expect(await contrastShortfalls(page)).toEqual([]);
+        expect(pageErrors).toEqual([]);
+      });
+
       test(`outside the quiz (${colorScheme} system colours): texts, icons, edges and the bar's fill stand out, and focus shows as a ring`, async ({
         page,
         pageErrors,

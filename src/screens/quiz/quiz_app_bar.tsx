@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { useSubjectShades } from './use_quiz_palette';
 
-/** The quiz form's title is bold; the empty form's keeps the app bar's plain style. */
+/** The quiz form's title is bold; the empty form's keeps the app bar's plain style. `color` is the subject's own. */
 export function QuizAppBar({
   title,
   color,
@@ -14,9 +15,10 @@ export function QuizAppBar({
   onBack: () => void;
   children?: ReactNode;
 }): ReactNode {
+  const { onPage } = useSubjectShades(color);
   return (
     <header className="quiz-app-bar">
-      <IconButton aria-label="Back" onClick={onBack} sx={{ color }}>
+      <IconButton aria-label="Back" onClick={onBack} sx={{ color: onPage }}>
         <ArrowBackIcon />
       </IconButton>
       <h1 className={children ? 'quiz-title quiz-title--bold' : 'quiz-title'}>{title}</h1>

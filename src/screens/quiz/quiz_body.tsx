@@ -3,19 +3,20 @@ import CloseIcon from '@mui/icons-material/Close';
 import NavigateNextIcon from '@mui/icons-material/NavigateNext';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SkipNextIcon from '@mui/icons-material/SkipNext';
+import CheckIcon from '@mui/icons-material/Check';
 import { alpha } from '@mui/material/styles';
-import { OPTION_SURFACE, QUIZ_PALETTE } from './quiz_palette';
+import { OPTION_SURFACE } from './quiz_palette';
 import { currentQuestion, optionView, progressPercent, rowButton, type RowButton } from './quiz_selectors';
 import { useQuizValue, useRipple, type PartProps, type QuizActions } from './quiz_view_support';
-
-const crossSx = { color: QUIZ_PALETTE.cross } as const;
+import { useQuizPalette, useSubjectShades } from './use_quiz_palette';
 
 export const ProgressLine = memo(function ProgressLine({ state, color }: PartProps & { color: string }): ReactNode {
   const percent = useQuizValue(state, (s) => progressPercent(s._currentQuestionIndex, s._questions.length));
   const score = useQuizValue(state, (s) => s._score);
   const position = useQuizValue(state, (s) => s._currentQuestionIndex + 1);
+  const { onPage } = useSubjectShades(color);
   return (
-    <div className="quiz-progress-line" style={{ color }}>
+    <div className="quiz-progress-line" style={{ color: onPage }}>
       <p>Progress: {percent}%</p>
       <p>
         Score: {score}/{position}
@@ -28,6 +29,7 @@ export const ProgressBar = memo(function ProgressBar({ state, color }: PartProps
   const position = useQuizValue(state, (s) => s._currentQuestionIndex + 1);
   const total = useQuizValue(state, (s) => s._questions.length);
   const filled = (position / total) * 100;
+  const { onPage } = useSubjectShades(color);
   return (
     <div
       className="quiz-progress-bar"
@@ -39,7 +41,7 @@ export const ProgressBar = memo(function ProgressBar({ state, color }: PartProps
       aria-valuetext={`Question ${position} of ${total}`}
       style={{ backgroundColor: alpha(color, 0.1) }}
     >
-      <div style={{ backgroundColor: color, transform: `translateX(${filled - 100}%)` }} />
+      <div style={{ backgroundColor: onPage, transform: `translateX(${filled - 100}%)` }} />
     </div>
   );
 });
@@ -68,7 +70,8 @@ const OptionCard = memo(function OptionCard({
 }: PartProps & { option: string; onChoose: (option: string) => void }): ReactNode {
   const mark = useQuizValue(state, (s) => optionView(s, option).mark);
   const responds = useQuizValue(state, (s) => optionView(s, option).responds);
-  const { background, borderColor, textColor } = QUIZ_PALETTE.option[mark];
+  const palette = useQuizPalette();
+  const { background, borderColor, textColor } = palette.option[mark];
   const ref = useRipple<HTMLButtonElement>(responds);
   // The tint lies on the card's own white, so its text stays readable on a dark page too.
   const tint = background === OPTION_SURFACE ? undefined : `linear-gradient(${background}, ${background})`;
@@ -87,14 +90,19 @@ const OptionCard = memo(function OptionCard({
     >
       <span className="quiz-option__text">{option}</span>
       {/* Always built and only shown or hidden, so a verdict never builds an icon. */}
-      <span className="quiz-option__cross" style={{ display: mark === 'wrong' ? undefined : 'none' }}>
+      <span className="quiz-option__cross" style={{ display: mark === 'wrong' ? undefined : 'none', color: palette.cross }}>
         {CROSS}
+      </span>
+      {/* Seen in forced colours only, where the green tint that tells a right answer is gone. */}
+      <span className="quiz-option__check" style={{ display: mark === 'right' ? undefined : 'none' }}>
+        {CHECK}
       </span>
     </button>
   );
 });
 
-const CROSS = <CloseIcon aria-hidden sx={crossSx} />;
+const CROSS = <CloseIcon aria-hidden />;
+const CHECK = <CheckIcon aria-hidden />;
 
 type RowIcon = 'skip' | 'refresh' | 'next';
 const ROW_ICONS: ReadonlyArray<readonly [RowIcon, ReactElement]> = [
@@ -123,7 +131,8 @@ interface RowActionButtonProps extends PartProps {
 export const RowActionButton = memo(function RowActionButton({ state, color, buttonRef, onPress }: RowActionButtonProps): ReactNode {
   const kind = useQuizValue(state, rowButton);
   const look = ROW_BUTTONS[kind];
-  const colors = QUIZ_PALETTE.rowButton[kind];
+  const colors = useQuizPalette().rowButton[kind];
+  const { fill } = useSubjectShades(color);
   const ripple = useRipple<HTMLButtonElement>(true);
   const ref = useCallback(
     (element: HTMLButtonElement | null) => {
@@ -137,7 +146,7 @@ export const RowActionButton = memo(function RowActionButton({ state, color, but
       ref={ref}
       type="button"
       className="quiz-row-button"
-      style={{ backgroundColor: colors.background ?? color, color: colors.foreground }}
+      style={{ backgroundColor: colors.background ?? fill, color: colors.foreground }}
       onClick={onPress}
     >
       {/* All three icons stay built; the row shows the one for its state. */}

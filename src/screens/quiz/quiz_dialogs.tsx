@@ -10,18 +10,21 @@ import type { Theme } from '@mui/material/styles';
 import { useBackHandler } from '../../platform/back_handler';
 import { useIsCurrentRoute } from '../../platform/navigation';
 import { rem } from '../../widgets/text_size';
-import { QUIZ_PALETTE } from './quiz_palette';
+import type { QuizPalette } from './quiz_palette';
 import { resultPassed, resultPercentText } from './quiz_selectors';
 import { useQuizValue, type PartProps, type QuizActions } from './quiz_view_support';
+import { useQuizPalette } from './use_quiz_palette';
 
-const dialogButtonSx = { fontSize: rem(16) } as const;
-const quitButtonSx = { ...dialogButtonSx, color: QUIZ_PALETTE.quitText } as const;
+const DIALOG_BUTTON_SX = { fontSize: rem(16) } as const;
+/** "Cancel", "Done" and "Retry": the theme's colour, unless the palette gives one that reads better on the dialog. */
+const dialogButtonSx = (palette: QuizPalette) => (palette.dialogAction === null ? DIALOG_BUTTON_SX : { ...DIALOG_BUTTON_SX, color: palette.dialogAction });
+const quitButtonSx = (palette: QuizPalette) => ({ ...DIALOG_BUTTON_SX, color: palette.quitText });
 /** No scroll lock: the app never scrolls as a page, so there is no layout to measure for one. */
 const QUIZ_DIALOG_PROPS = { disableScrollLock: true } as const;
 const resultScoreSx = { fontSize: rem(24), fontWeight: 700 } as const;
 const resultPercentSx = (color: string) => ({ mt: 1, fontSize: rem(20), color });
 const notSavedSx = { mt: 2, fontSize: rem(16) } as const;
-const reviewButtonSx = (theme: Theme) => ({ ...dialogButtonSx, color: QUIZ_PALETTE.reviewAction[theme.palette.mode] });
+const reviewButtonSx = (palette: QuizPalette) => (theme: Theme) => ({ ...DIALOG_BUTTON_SX, color: palette.reviewAction[theme.palette.mode] });
 export const NOT_SAVED_TEXT = 'This result could not be saved on this device.';
 
 interface DialogProps extends PartProps {
@@ -30,6 +33,7 @@ interface DialogProps extends PartProps {
 
 export const QuitDialog = memo(function QuitDialog({ state, actions }: DialogProps): ReactNode {
   const open = useQuizValue(state, (s) => s.dialog === 'quit');
+  const palette = useQuizPalette();
   useBackHandler(open, actions.cancelQuit);
   return (
     <Dialog open={open} onClose={actions.cancelQuit} aria-labelledby="quit-quiz-title" {...QUIZ_DIALOG_PROPS}>
@@ -38,10 +42,10 @@ export const QuitDialog = memo(function QuitDialog({ state, actions }: DialogPro
         <DialogContentText>Are you sure you want to quit? Your progress will be lost.</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={actions.cancelQuit} sx={dialogButtonSx}>
+        <Button onClick={actions.cancelQuit} sx={dialogButtonSx(palette)}>
           Cancel
         </Button>
-        <Button onClick={actions.quit} sx={quitButtonSx}>
+        <Button onClick={actions.quit} sx={quitButtonSx(palette)}>
           Quit
         </Button>
       </DialogActions>
@@ -56,6 +60,7 @@ export const ResultDialog = memo(function ResultDialog({ state, actions }: Dialo
   const result = useQuizValue(state, (s) => s.result);
   const notSaved = useQuizValue(state, (s) => s.resultNotSaved);
   const questionCount = useQuizValue(state, (s) => s._questions.length);
+  const palette = useQuizPalette();
   // The attempt is recorded already; back must not leave a finished quiz on screen to finish twice.
   useBackHandler(open, actions.done);
   const { score, totalQuestions } = result ?? { score: 0, totalQuestions: questionCount };
@@ -74,7 +79,7 @@ export const ResultDialog = memo(function ResultDialog({ state, actions }: Dialo
         <Typography sx={resultScoreSx}>
           Score: {score}/{totalQuestions}
         </Typography>
-        <Typography sx={resultPercentSx(resultPassed(score, totalQuestions) ? QUIZ_PALETTE.resultPassed : QUIZ_PALETTE.resultFailed)}>
+        <Typography sx={resultPercentSx(resultPassed(score, totalQuestions) ? palette.resultPassed : palette.resultFailed)}>
           {resultPercentText(score, totalQuestions)}%
         </Typography>
         {notSaved && (
@@ -84,13 +89,13 @@ export const ResultDialog = memo(function ResultDialog({ state, actions }: Dialo
         )}
       </DialogContent>
       <DialogActions>
-        <Button onClick={actions.review} sx={reviewButtonSx}>
+        <Button onClick={actions.review} sx={reviewButtonSx(palette)}>
           Review
         </Button>
-        <Button onClick={actions.done} sx={dialogButtonSx}>
+        <Button onClick={actions.done} sx={dialogButtonSx(palette)}>
           Done
         </Button>
-        <Button onClick={actions.retry} sx={dialogButtonSx}>
+        <Button onClick={actions.retry} sx={dialogButtonSx(palette)}>
           Retry
         </Button>
       </DialogActions>

@@ -4,9 +4,10 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import { prefersReducedMotion } from '../../platform/reduced_motion';
 import { CENTRED_SNACK_BAR, WIDE_SCREEN } from '../../widgets/screen_column';
 import { SNACK_BAR_ABOVE_ROW, TOOLKIT_WIDE_SNACK_BAR } from './quiz_layout';
-import { QUIZ_PALETTE } from './quiz_palette';
+import type { QuizPalette } from './quiz_palette';
 import { CORRECT_TEXT, WRONG_TEXT } from './quiz_rules';
 import { useQuizValue, type PartProps, type QuizActions } from './quiz_view_support';
+import { useQuizPalette } from './use_quiz_palette';
 
 const FEEDBACK_MS = 800;
 // Taps go through it: on a small or short screen it may lie over the options,
@@ -21,9 +22,7 @@ const snackbarSx = {
   [WIDE_SCREEN]: CENTRED_SNACK_BAR,
 } as const;
 // The verdict's own green and red in both modes: no elevation overlay lightens them in the dark.
-const snackSx = (bgcolor: string) => ({ width: '100%', bgcolor, backgroundImage: 'none', color: QUIZ_PALETTE.snackText }) as const;
-const correctSnackSx = snackSx(QUIZ_PALETTE.correctSnack);
-const wrongSnackSx = snackSx(QUIZ_PALETTE.wrongSnack);
+const snackSx = (bgcolor: string, color: string) => ({ width: '100%', bgcolor, backgroundImage: 'none', color }) as const;
 
 /** Always there, so a screen reader is already listening when the first verdict arrives. */
 export const LiveRegion = memo(function LiveRegion({ state }: PartProps): ReactNode {
@@ -86,12 +85,17 @@ function NoClickAway({ children }: { children: ReactElement }): ReactElement {
 
 const SNACKBAR_SLOTS = { transition: NoTransition, clickAwayListener: NoClickAway } as const;
 
-const CORRECT_SNACK = <SnackbarContent role="none" message={CORRECT_TEXT} sx={correctSnackSx} />;
-const WRONG_SNACK = <SnackbarContent role="none" message={WRONG_TEXT} sx={wrongSnackSx} />;
+/** Both messages, made once per palette, so a verdict only swaps elements that are already built. */
+const snackMessages = (palette: QuizPalette) => ({
+  correct: <SnackbarContent role="none" message={CORRECT_TEXT} sx={snackSx(palette.correctSnack, palette.snackText)} />,
+  wrong: <SnackbarContent role="none" message={WRONG_TEXT} sx={snackSx(palette.wrongSnack, palette.snackText)} />,
+});
 
 function SnackMessages({ state }: PartProps): ReactNode {
   const serial = useQuizValue(state, (s) => s.feedback?.serial);
   const correct = useQuizValue(state, (s) => s.feedback?.correct ?? false);
+  const palette = useQuizPalette();
+  const snacks = useMemo(() => snackMessages(palette), [palette]);
   const shown = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = shown.current;
@@ -101,10 +105,10 @@ function SnackMessages({ state }: PartProps): ReactNode {
   return (
     <div className="quiz-snack">
       <div ref={correct ? shown : undefined} style={correct ? undefined : NOT_SHOWN}>
-        {CORRECT_SNACK}
+        {snacks.correct}
       </div>
       <div ref={correct ? undefined : shown} style={correct ? NOT_SHOWN : undefined}>
-        {WRONG_SNACK}
+        {snacks.wrong}
       </div>
     </div>
   );

@@ -16,6 +16,7 @@ import { FeedbackSnackbar, LiveRegion } from './quiz_feedback';
 import { QuizSeamsContext } from './quiz_seams';
 import { useQuizValue, type PartProps, type QuizActions } from './quiz_view_support';
 import { QuizAppBar } from './quiz_app_bar';
+import { useSubjectShades } from './use_quiz_palette';
 import './quiz_screen.css';
 import { centredColumnInset, SCREEN_COLUMN, WIDE_SCREEN } from '../../widgets/screen_column';
 import { QUIZ_BODY_PADDING, QUIZ_COLUMN_WIDTH, ROW_BUTTON_ANCHOR_NAME, ROW_BUTTON_ANCHOR_SCOPE, ROW_ROOM_FOR_SNACK_BAR, SHORT_SCREEN } from './quiz_layout';
@@ -107,6 +108,7 @@ export function QuizScreen({ subject, color }: QuizScreenProps): ReactNode {
   const shown = useQuizValue(state, (s) => s._startTime !== null);
   const answerable = useQuizValue(state, hasQuestions);
   useQuizKeys(state, isCurrent && answerable);
+  const { onPage } = useSubjectShades(color);
 
   const title = `${subject} Quiz`;
   // The frame alone until the first show has dealt the questions, a moment before the first paint.
@@ -133,7 +135,7 @@ export function QuizScreen({ subject, color }: QuizScreenProps): ReactNode {
       <QuizAppBar title={title} color={color} onBack={actions.close}>
         <RevealAction state={state} color={color} actions={actions} />
         <Tooltip title="Quit Quiz">
-          <IconButton onClick={actions.askToQuit} sx={{ color }}>
+          <IconButton onClick={actions.askToQuit} sx={{ color: onPage }}>
             <ExitToAppIcon sx={iconSx} />
           </IconButton>
         </Tooltip>
@@ -164,9 +166,10 @@ export function QuizScreen({ subject, color }: QuizScreenProps): ReactNode {
  */
 const RevealAction = memo(function RevealAction({ state, color, actions }: PartProps & { color: string; actions: QuizActions }): ReactNode {
   const unanswered = useQuizValue(state, (s) => phase(s) === 'unanswered');
+  const { onPage } = useSubjectShades(color);
   return (
     <span style={{ display: unanswered ? 'contents' : 'none' }}>
-      <RevealButton color={color} onReveal={actions.reveal} />
+      <RevealButton color={onPage} onReveal={actions.reveal} />
     </span>
   );
 });

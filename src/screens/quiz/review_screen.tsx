@@ -9,7 +9,8 @@ import { centredColumnInset, SCREEN_COLUMN, WIDE_SCREEN } from '../../widgets/sc
 import { rem } from '../../widgets/text_size';
 import { QUIZ_COLUMN_WIDTH } from './quiz_layout';
 import { QuizAppBar } from './quiz_app_bar';
-import { QUIZ_PALETTE } from './quiz_palette';
+import { useQuizPalette } from './use_quiz_palette';
+import type { QuizPalette } from './quiz_palette';
 import { reviewPhrase, type ReviewItem } from './quiz_selectors';
 import './quiz_screen.css';
 
@@ -21,13 +22,13 @@ export interface ReviewScreenProps {
   firstTry: number;
 }
 
-const rootSx = (theme: Theme) => ({
+const rootSx = (palette: QuizPalette) => (theme: Theme) => ({
   ...SCREEN_COLUMN,
   bgcolor: 'background.default',
   color: 'text.primary',
   '--quiz-bar-background': theme.palette.background.paper,
-  '--review-right': QUIZ_PALETTE.review[theme.palette.mode].right,
-  '--review-wrong': QUIZ_PALETTE.review[theme.palette.mode].wrong,
+  '--review-right': palette.review[theme.palette.mode].right,
+  '--review-wrong': palette.review[theme.palette.mode].wrong,
 });
 const bodySx = { flex: 1, minHeight: 0, overflowY: 'auto', px: 3, pb: 3, [WIDE_SCREEN]: { px: centredColumnInset(QUIZ_COLUMN_WIDTH, 24) } } as const;
 const summarySx = { fontSize: rem(20), fontWeight: 700, py: 2 } as const;
@@ -35,8 +36,9 @@ const summarySx = { fontSize: rem(20), fontWeight: 700, py: 2 } as const;
 /** Every question of the finished run in the order asked: what was chosen first, and the answer. */
 export function ReviewScreen({ color, items, firstTry }: ReviewScreenProps): ReactNode {
   const navigator = useNavigator();
+  const palette = useQuizPalette();
   return (
-    <Box sx={rootSx}>
+    <Box sx={rootSx(palette)}>
       <QuizAppBar title="Review" color={color} onBack={navigator.pop} />
       {/* Focusable, so a keyboard can scroll the list as well as a finger. */}
       <Box component="main" tabIndex={0} sx={bodySx}>
