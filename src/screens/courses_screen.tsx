@@ -33,6 +33,7 @@ import type { SubjectEntry } from './subject_catalogue';
 import type { QuizScreen } from './quiz/quiz_screen';
 import { centredColumnInset, SCREEN_COLUMN, WIDE_SCREEN } from '../widgets/screen_column';
 import { afterNextPaint } from '../platform/after_paint';
+import { subscribeToWindowWidth, windowWidth } from '../platform/window_width';
 import { rem } from '../widgets/text_size';
 import { useStepsBeforeShown } from '../widgets/use_steps_before_shown';
 
@@ -48,13 +49,6 @@ export const CoursesSeamsContext = createContext<CoursesScreenSeams>({
   // The quiz screen brings the question banks; they load only once the grid has settled.
   quizScreen: lazyScreen<QuizProps>(() => import('./quiz/quiz_screen').then((m) => m.QuizScreen)),
 });
-
-function subscribeToResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
-const windowWidth = (): number => window.innerWidth;
 
 /** The grid's foot, as the floating button last measured asks (its usual 48 until then). */
 const CLEARANCE_VARIABLE = '--courses-fab-clearance';
@@ -93,7 +87,7 @@ export function CoursesScreen(): ReactNode {
     state: new _CoursesScreenState(seams),
     quizScreen: seams.quizScreen,
   }));
-  const columns = gridColumnsForWidth(useSyncExternalStore(subscribeToResize, windowWidth, windowWidth));
+  const columns = gridColumnsForWidth(useSyncExternalStore(subscribeToWindowWidth, windowWidth, windowWidth));
   const screenRef = useRef<HTMLElement>(null);
   const fabRef = useRef<HTMLButtonElement>(null);
   useFabClearance(screenRef, fabRef);
