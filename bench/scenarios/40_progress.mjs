@@ -105,7 +105,18 @@ async function timeSaves(page, script) {
       times.push(performance.now() - start);
       await new Promise((r) => setTimeout(r, 100));
     }
-    return times;
+    // The floor: web storage writing a value as long as the record, which a save must do
+    // whatever it does before (the stored form is one list of texts under one key).
+    const record = localStorage.getItem('quiz_attempts') ?? '';
+    const floor = [];
+    for (let i = 0; i < 5; i++) {
+      const start = performance.now();
+      localStorage.setItem('bench_write_floor', `${record}${i}`);
+      floor.push(performance.now() - start);
+      localStorage.removeItem('bench_write_floor');
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    return { times, floor };
   }, SAVES);
 }
 
@@ -141,7 +152,7 @@ export async function run({ browser, baseURL }) {
     const { context, page } = await newPhonePage(browser, { seed: record(n) });
     await page.goto(`${baseURL}/`);
     await page.getByRole('button', { name: /open navigation|open drawer|menu/i }).waitFor({ state: 'visible', timeout: 20_000 });
-    const saves = await timeSaves(page, script);
+    const { times: saves, floor: writeFloor } = await timeSaves(page, script);
     await context.close();
 
     const save = median(saves);
@@ -155,7 +166,7 @@ export async function run({ browser, baseURL }) {
       }),
       // Its time alone; that no frame the user waits for holds it is the Finish scenario's figure.
       row(`saveQuizAttempt median, ${label} attempts`, save, 'ms', {
-        baseline: `max ${max(saves).toFixed(1)} ms of ${saves.length}`,
+        baseline: `max ${max(saves).toFixed(1)} ms of ${saves.length}; writing the record's length alone ${median(writeFloor).toFixed(1)} ms`,
       }),
     );
   }
