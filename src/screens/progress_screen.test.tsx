@@ -97,6 +97,15 @@ describe('the page', () => {
     expect(screen.getByText('Courses: 2')).toBeInTheDocument();
     expect(rows()[0]).toContain('Chemistry');
   });
+
+  it('reads the record once for its first build, though React makes the screen twice', async () => {
+    storage.setItem(KEY, JSON.stringify([attemptText('Physics', 1, 2, 60, 7)]));
+    const reads = vi.spyOn(storage, 'getItem');
+    renderApp(<ProgressScreen />, { storage, strict: true });
+    await loaded();
+    expect(rows()[0]).toContain('Physics');
+    expect(reads.mock.calls.filter(([key]) => key === KEY)).toHaveLength(1);
+  });
 });
 
 describe('what the record shows', () => {

@@ -40,17 +40,29 @@ const COLUMN_MAX_WIDTH = 720;
 
 /** One build's two results. Both come from one read and one decoding of the record. */
 interface Build {
-  readonly attempts: Promise<QuizAttempt[]>;
-  readonly overall: Promise<OverallProgress>;
+  readonly attempts: PromiseLike<QuizAttempt[]>;
+  readonly overall: PromiseLike<OverallProgress>;
 }
 
-function startBuild(): Build {
-  const attempts = progressService.getQuizAttempts();
-  const overall = attempts.then(overallProgressOf);
-  // A failure is shown as the empty record; until a section takes it up it must not count as unhandled.
-  attempts.catch(() => {});
-  overall.catch(() => {});
-  return { attempts, overall };
+/** A result whose work starts when it is first waited on: by a section's effect, never in a render. */
+function onFirstWait<T>(start: () => Promise<T>): PromiseLike<T> {
+  let started: Promise<T> | null = null;
+  return {
+    then(done, failed) {
+      started ??= start();
+      return started.then(done, failed);
+    },
+  };
+}
+
+/**
+ * Makes a build without reading anything yet: React may make it twice (a state
+ * initialiser), and the store is read only once a section waits on it.
+ */
+function newBuild(): Build {
+  let read: Promise<QuizAttempt[]> | null = null;
+  const attempts = (): Promise<QuizAttempt[]> => (read ??= progressService.getQuizAttempts());
+  return { attempts: onFirstWait(attempts), overall: onFirstWait(() => attempts().then(overallProgressOf)) };
 }
 
 /**
@@ -63,8 +75,8 @@ export function ProgressScreen(): ReactNode {
   const palette = progressPalette(useTheme().palette.mode, useContrast());
   const titleId = useId();
   const headingId = useId();
-  const [build, setBuild] = useState(startBuild);
-  const rebuild = useCallback(() => setBuild(startBuild()), []);
+  const [build, setBuild] = useState(newBuild);
+  const rebuild = useCallback(() => setBuild(newBuild()), []);
   // Counts the clearings: the record is drawn afresh after one, even if drawing it had failed.
   const [cleared, setCleared] = useState(0);
 
@@ -161,7 +173,7 @@ function Loading({ label }: { label: string }): ReactNode {
   );
 }
 
-function OverallSection({ future, palette }: { future: Promise<OverallProgress>; palette: ProgressPalette }): ReactNode {
+function OverallSection({ future, palette }: { future: PromiseLike<OverallProgress>; palette: ProgressPalette }): ReactNode {
   const snapshot = useFuture(future);
   if (snapshot.state === 'waiting') {
     return <Loading label="Loading overall progress" />;
@@ -174,7 +186,7 @@ function ActivitySection({
   palette,
   headingId,
 }: {
-  future: Promise<QuizAttempt[]>;
+  future: PromiseLike<QuizAttempt[]>;
   palette: ProgressPalette;
   headingId: string;
 }): ReactNode {

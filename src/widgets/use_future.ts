@@ -13,8 +13,8 @@ const waiting: Snapshot<never> = { state: 'waiting' };
  * new promise starts again from waiting; a result that arrives for an older
  * promise, or after the caller is gone, is dropped.
  */
-export function useFuture<T>(future: Promise<T>): Snapshot<T> {
-  const [settled, setSettled] = useState<{ future: Promise<T>; snapshot: Snapshot<T> } | null>(null);
+export function useFuture<T>(future: PromiseLike<T>): Snapshot<T> {
+  const [settled, setSettled] = useState<{ future: PromiseLike<T>; snapshot: Snapshot<T> } | null>(null);
   useEffect(() => {
     let live = true;
     future.then(
