@@ -63,4 +63,16 @@ test.describe('no screen comes in empty', () => {
     expect(frames.some((f) => f.front.startsWith('My Progress'))).toBe(true);
     expect(emptyFrames(frames)).toEqual([]);
   });
+
+  test("the quiz's and the progress page's code is on the page before anything asks for it", async ({ page }) => {
+    const fetched = new Set<string>();
+    page.on('requestfinished', (request) => {
+      const chunk = /\/assets\/(quiz_screen|progress_screen)-[^/]+\.js$/.exec(request.url());
+      if (chunk) fetched.add(chunk[1]!);
+    });
+    await page.goto('/');
+    await waitForHome(page);
+    // Nothing is tapped: home on screen and a quiet moment are enough.
+    await expect.poll(() => [...fetched].sort(), { timeout: 10_000 }).toEqual(['progress_screen', 'quiz_screen']);
+  });
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useId, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -20,7 +20,8 @@ import DarkModeIcon from '@mui/icons-material/DarkMode';
 import LightModeIcon from '@mui/icons-material/LightMode';
 import { useBackHandler } from '../platform/back_handler';
 import { edgeSwipeOpensDrawer } from '../platform/edge_swipe';
-import { useNavigator } from '../platform/navigation';
+import { whenIdle } from '../platform/idle';
+import { useNavigator, useRouteShown } from '../platform/navigation';
 import { useThemeService } from '../services/theme_holder';
 import { CoursesScreen } from './courses_screen';
 import { lazyScreen } from './lazy_screen';
@@ -28,12 +29,12 @@ import { SCREEN_COLUMN } from '../widgets/screen_column';
 import { rem } from '../widgets/text_size';
 import { HOME_PALETTE } from './home_palette';
 
-// Fetched as the drawer opens, so "Progress" has its code by the time it is tapped.
 const progressScreen = lazyScreen<Record<string, never>>(() =>
   import('./progress_screen').then((m) => m.ProgressScreen),
 );
 
 const DRAWER_WIDTH = 304;
+const PROGRESS_PRELOAD = { needsMs: 40, timeoutMs: 5000 } as const;
 
 /** The screen the user lives on: the app bar, the courses, and the drawer. */
 export function HomeScreen(): ReactNode {
@@ -45,6 +46,12 @@ export function HomeScreen(): ReactNode {
   const [swipeToOpen] = useState(edgeSwipeOpensDrawer);
   const menuButton = useRef<HTMLButtonElement>(null);
   const titleId = useId();
+
+  // "Progress" finds its code there: read in once home is on screen and a long idle moment says
+  // nothing is animating (frames leave only short ones), and again as the drawer opens if that
+  // moment has not come yet.
+  const shown = useRouteShown();
+  useEffect(() => (shown ? whenIdle(() => void progressScreen.preload(), PROGRESS_PRELOAD) : undefined), [shown]);
 
   const openDrawer = useCallback(() => {
     setDrawerOpen(true);
