@@ -14,7 +14,7 @@ import { firstTryCount, hasQuestions, phase, reviewItems } from './quiz_selector
 import { ReviewScreen } from './review_screen';
 import { FeedbackSnackbar, LiveRegion } from './quiz_feedback';
 import { QuizSeamsContext } from './quiz_seams';
-import { useQuizValue, type PartProps, type QuizActions } from './quiz_view_support';
+import { useIdleSteps, useQuizValue, type PartProps, type QuizActions } from './quiz_view_support';
 import { QuizAppBar } from './quiz_app_bar';
 import './quiz_screen.css';
 import { SCREEN_COLUMN } from '../../widgets/screen_column';
@@ -96,6 +96,9 @@ export function QuizScreen({ subject, color }: QuizScreenProps): ReactNode {
   const answerable = useQuizValue(state, hasQuestions);
   useQuizKeys(state, isCurrent && answerable);
 
+  // Once the first question is painted, the dialogs are built unseen, one per idle moment.
+  const builtAhead = useIdleSteps(shown && answerable ? 2 : 0);
+
   const title = `${subject} Quiz`;
   // The frame alone until the first show has dealt the questions, a moment before the first paint.
   if (!shown) {
@@ -137,8 +140,8 @@ export function QuizScreen({ subject, color }: QuizScreenProps): ReactNode {
       </Box>
       <LiveRegion state={state} />
       <FeedbackSnackbar state={state} actions={actions} />
-      <QuitDialog state={state} actions={actions} />
-      <ResultDialog state={state} actions={actions} />
+      <QuitDialog state={state} actions={actions} built={builtAhead >= 1} />
+      <ResultDialog state={state} actions={actions} built={builtAhead >= 2} />
     </Box>
   );
 }
