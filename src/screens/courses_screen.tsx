@@ -33,6 +33,7 @@ import type { SubjectEntry } from './subject_catalogue';
 import type { QuizScreen } from './quiz/quiz_screen';
 import { centredColumnInset, SCREEN_COLUMN, WIDE_SCREEN } from '../widgets/screen_column';
 import { afterNextPaint } from '../platform/after_paint';
+import { whenIdle } from '../platform/idle';
 import { rem } from '../widgets/text_size';
 import { useStepsBeforeShown } from '../widgets/use_steps_before_shown';
 
@@ -49,12 +50,26 @@ export const CoursesSeamsContext = createContext<CoursesScreenSeams>({
   quizScreen: lazyScreen<QuizProps>(() => import('./quiz/quiz_screen').then((m) => m.QuizScreen)),
 });
 
+// The width is read when the window resizes and kept: read in a render, it would
+// lay the page out there and then, in the very tap that pushes a quiz over the grid.
+let knownWidth: number | null = null;
+
 function subscribeToResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+  const onResize = (): void => {
+    knownWidth = window.innerWidth;
+    onChange();
+  };
+  window.addEventListener('resize', onResize);
+  return () => {
+    window.removeEventListener('resize', onResize);
+    knownWidth = null;
+  };
 }
 
-const windowWidth = (): number => window.innerWidth;
+const windowWidth = (): number => (knownWidth ??= window.innerWidth);
+
+/** The idle time asked for starting to read in the quiz's code. */
+const QUIZ_CODE_IDLE_MS = 10;
 
 /** The grid's foot, as the floating button last measured asks (its usual 48 until then). */
 const CLEARANCE_VARIABLE = '--courses-fab-clearance';
@@ -102,10 +117,17 @@ export function CoursesScreen(): ReactNode {
   const shown = useRouteShown();
   const cardsBuilt = useStepsBeforeShown(state._subjects.length, shown);
   useEffect(() => () => state.dispose(), [state]);
+  // A card may be tapped from the grid's first frame on, so the quiz's code is read in
+  // while the screen is still built ahead, in an idle moment once its cards are.
+  const allBuilt = cardsBuilt === state._subjects.length;
+  useEffect(() => {
+    if (shown || !allBuilt) return;
+    return whenIdle(() => void quizScreen.preload(), { needsMs: QUIZ_CODE_IDLE_MS });
+  }, [quizScreen, shown, allBuilt]);
   useEffect(() => {
     if (!shown) return;
-    // The quiz's code is read in once the last card's frame is painted: reading it
-    // in that frame would hold it up.
+    // Shown without being built ahead, the quiz's code is read in once the last card's
+    // frame is painted: reading it in that frame would hold it up.
     state.initState(() => afterNextPaint(() => void quizScreen.preload()));
   }, [state, quizScreen, shown]);
 
