@@ -16,7 +16,8 @@ export function QuizAppBar({
 }): ReactNode {
   return (
     <header className="quiz-app-bar">
-      <IconButton aria-label="Back" onClick={onBack} sx={{ color }}>
+      {/* The subject's colour inline: a style sheet rule per subject would restyle the whole page as the quiz opens. */}
+      <IconButton aria-label="Back" onClick={onBack} style={{ color }}>
         <ArrowBackIcon />
       </IconButton>
       <h1 className={children ? 'quiz-title quiz-title--bold' : 'quiz-title'}>{title}</h1>

@@ -124,7 +124,7 @@ export function QuizScreen({ subject, color }: QuizScreenProps): ReactNode {
       <QuizAppBar title={title} color={color} onBack={actions.close}>
         <RevealAction state={state} color={color} actions={actions} />
         <Tooltip title="Quit Quiz">
-          <IconButton onClick={actions.askToQuit} sx={{ color }}>
+          <IconButton onClick={actions.askToQuit} style={{ color }}>
             <ExitToAppIcon sx={iconSx} />
           </IconButton>
         </Tooltip>
@@ -168,7 +168,7 @@ const RevealButton = memo(function RevealButton({
 }): ReactNode {
   return (
     <Tooltip title="Show Answer">
-      <IconButton onClick={onReveal} sx={{ color }}>
+      <IconButton onClick={onReveal} style={{ color }}>
         <PsychologyIcon sx={iconSx} />
       </IconButton>
     </Tooltip>
