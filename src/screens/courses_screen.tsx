@@ -36,6 +36,8 @@ import { afterNextPaint } from '../platform/after_paint';
 import { whenIdle } from '../platform/idle';
 import { rem } from '../widgets/text_size';
 import { useStepsBeforeShown } from '../widgets/use_steps_before_shown';
+import { attachRipple } from '../widgets/touch_ripple';
+import { prefersReducedMotion } from '../platform/reduced_motion';
 
 export type QuizProps = ComponentProps<typeof QuizScreen>;
 
@@ -216,12 +218,20 @@ const SubjectCard = memo(function SubjectCard({ entry, index, animation, onOpen 
   const colours = subjectCardColours(color, theme.palette.background.default, theme.palette.mode, useContrast());
   // The scale lives on the list item, outside React's styles, so frames can write it freely.
   const scaled = useCallback((item: HTMLLIElement | null) => (item ? animation.attach(index, item) : undefined), [animation, index]);
+  const withRipple = useCallback((area: HTMLButtonElement | null) => (area ? attachRipple(area, rippleEnabled, prefersReducedMotion) : undefined), []);
 
   return (
     // Three wide to two high; taller, with the rest of its row, when a larger text size needs it.
     <Box component="li" ref={scaled} sx={{ width: '100%', minWidth: 0, aspectRatio: '3 / 2', alignSelf: 'stretch' }}>
       <Card sx={subjectCardSx(colours)}>
-        <CardActionArea aria-labelledby={`${nameId} ${captionId}`} onClick={() => onOpen(entry)} sx={actionAreaSx}>
+        <CardActionArea
+          ref={withRipple}
+          // The ripple is drawn by the browser alone: MUI's would render, and on the first press write its styles, as the quiz opens.
+          disableRipple
+          aria-labelledby={`${nameId} ${captionId}`}
+          onClick={() => onOpen(entry)}
+          sx={actionAreaSx}
+        >
           <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
             <Icon sx={{ fontSize: 24, color: colours.text, flexShrink: 0 }} />
             <Typography
@@ -261,6 +271,8 @@ const SubjectCard = memo(function SubjectCard({ entry, index, animation, onOpen 
   );
 });
 
+const rippleEnabled = (): boolean => true;
+
 /** The subject's own colours on a see-through card, the same in both modes. */
 const subjectCardSx = (colours: SubjectCardColours) =>
   ({
@@ -285,4 +297,6 @@ const actionAreaSx = {
   p: '12px',
   // Inside the card's border, so the focus ring's corners follow the card's.
   borderRadius: '14px',
+  // The ripple stays inside it, as MUI's own does.
+  overflow: 'hidden',
 } as const;

@@ -4,7 +4,7 @@ import { whenIdle } from '../../platform/idle';
 import { prefersReducedMotion } from '../../platform/reduced_motion';
 import type { QuizState } from './quiz_rules';
 import type { _QuizScreenState } from './quiz_screen_state';
-import { attachRipple } from './quiz_ripple';
+import { attachRipple } from '../../widgets/touch_ripple';
 
 /** The idle time a step of building ahead takes on a slow phone: a shorter moment waits for the next. */
 const IDLE_STEP_MS = 8;
