@@ -295,7 +295,7 @@ const MOTION_STEPS: Array<{ step: string; moves: RegExp[]; act: (page: Page) => 
   },
   {
     step: "a verdict's snack bar shows",
-    moves: [/^scripted animation on div\., 150 ms/, /^scripted animation on span\.quiz-ripple/],
+    moves: [/^scripted animation on div\., 150 ms/, /^scripted animation on span\.touch-ripple/],
     act: async (page) => {
       await optionCard(page, await wrongAnswer(page)).tap();
       await expect(snackBar(page)).toBeVisible();

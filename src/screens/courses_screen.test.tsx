@@ -1,4 +1,4 @@
-import { Profiler, type ReactNode } from 'react';
+import { Profiler, useEffect, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -133,6 +133,35 @@ describe('the courses screen', () => {
       harness.pressBack();
       await waitFor(() => expect(cardNamed('History')).toHaveFocus());
       expect(screen.queryByRole('heading', { name: 'History Quiz' })).toBeNull();
+    });
+  });
+
+  describe("the quiz's code", () => {
+    /** The screen in front, preparing the courses screen behind it as the splash does. */
+    function Preparer({ courses }: { courses: ReactNode }): ReactNode {
+      const navigator = useNavigator();
+      useEffect(() => navigator.prepare(<>{courses}</>), [navigator, courses]);
+      return <h1>In front</h1>;
+    }
+
+    it('is read in while the screen is still built ahead, before any card can be tapped', async () => {
+      const preload = vi.fn(() => Promise.resolve());
+      const seams: CoursesScreenSeams = {
+        clock: () => LocalDateTime.local(2025, 6, 1, 12, 0, 0, 500),
+        ticker: new ManualTicker(),
+        reducedMotion: () => false,
+        quizScreen: { preload, element: (props) => <RecordingQuiz {...props} /> },
+      };
+      const courses = (
+        <CoursesSeamsContext.Provider value={seams}>
+          <CoursesScreen />
+        </CoursesSeamsContext.Provider>
+      );
+      renderApp(<Preparer courses={courses} />);
+      await waitFor(() => expect(preload).toHaveBeenCalled());
+      // Built, every card, and still unseen.
+      expect(screen.getAllByRole('listitem', { hidden: true })).toHaveLength(NAMES.length);
+      expect(screen.queryByRole('button', { name: 'Mathematics 30 Questions' })).toBeNull();
     });
   });
 

@@ -34,8 +34,11 @@ import type { QuizScreen } from './quiz/quiz_screen';
 import { centredColumnInset, SCREEN_COLUMN, WIDE_SCREEN } from '../widgets/screen_column';
 import { afterNextPaint } from '../platform/after_paint';
 import { subscribeToWindowWidth, windowWidth } from '../platform/window_width';
+import { whenIdle } from '../platform/idle';
 import { rem } from '../widgets/text_size';
 import { useStepsBeforeShown } from '../widgets/use_steps_before_shown';
+import { attachRipple } from '../widgets/touch_ripple';
+import { prefersReducedMotion } from '../platform/reduced_motion';
 
 export type QuizProps = ComponentProps<typeof QuizScreen>;
 
@@ -49,6 +52,9 @@ export const CoursesSeamsContext = createContext<CoursesScreenSeams>({
   // The quiz screen brings the question banks; they load only once the grid has settled.
   quizScreen: lazyScreen<QuizProps>(() => import('./quiz/quiz_screen').then((m) => m.QuizScreen)),
 });
+
+/** The idle time asked for starting to read in the quiz's code. */
+const QUIZ_CODE_IDLE_MS = 10;
 
 /** The grid's foot, as the floating button last measured asks (its usual 48 until then). */
 const CLEARANCE_VARIABLE = '--courses-fab-clearance';
@@ -96,10 +102,17 @@ export function CoursesScreen(): ReactNode {
   const shown = useRouteShown();
   const cardsBuilt = useStepsBeforeShown(state._subjects.length, shown);
   useEffect(() => () => state.dispose(), [state]);
+  // A card may be tapped from the grid's first frame on, so the quiz's code is read in
+  // while the screen is still built ahead, in an idle moment once its cards are.
+  const allBuilt = cardsBuilt === state._subjects.length;
+  useEffect(() => {
+    if (shown || !allBuilt) return;
+    return whenIdle(() => void quizScreen.preload(), { needsMs: QUIZ_CODE_IDLE_MS });
+  }, [quizScreen, shown, allBuilt]);
   useEffect(() => {
     if (!shown) return;
-    // The quiz's code is read in once the last card's frame is painted: reading it
-    // in that frame would hold it up.
+    // Shown without being built ahead, the quiz's code is read in once the last card's
+    // frame is painted: reading it in that frame would hold it up.
     state.initState(() => afterNextPaint(() => void quizScreen.preload()));
   }, [state, quizScreen, shown]);
 
@@ -189,12 +202,20 @@ const SubjectCard = memo(function SubjectCard({ entry, index, animation, onOpen 
   const colours = subjectCardColours(color, theme.palette.background.default, theme.palette.mode, useContrast());
   // The scale lives on the list item, outside React's styles, so frames can write it freely.
   const scaled = useCallback((item: HTMLLIElement | null) => (item ? animation.attach(index, item) : undefined), [animation, index]);
+  const withRipple = useCallback((area: HTMLButtonElement | null) => (area ? attachRipple(area, rippleEnabled, prefersReducedMotion) : undefined), []);
 
   return (
     // Three wide to two high; taller, with the rest of its row, when a larger text size needs it.
     <Box component="li" ref={scaled} sx={{ width: '100%', minWidth: 0, aspectRatio: '3 / 2', alignSelf: 'stretch' }}>
       <Card sx={subjectCardSx(colours)}>
-        <CardActionArea aria-labelledby={`${nameId} ${captionId} ${startId}`} onClick={() => onOpen(entry)} sx={actionAreaSx}>
+        <CardActionArea
+          ref={withRipple}
+          // The ripple is drawn by the browser alone: MUI's would render, and on the first press write its styles, as the quiz opens.
+          disableRipple
+          aria-labelledby={`${nameId} ${captionId} ${startId}`}
+          onClick={() => onOpen(entry)}
+          sx={actionAreaSx}
+        >
           <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
             <Icon sx={{ fontSize: 24, color: colours.text, flexShrink: 0 }} />
             <Typography
@@ -236,6 +257,8 @@ const SubjectCard = memo(function SubjectCard({ entry, index, animation, onOpen 
   );
 });
 
+const rippleEnabled = (): boolean => true;
+
 /** The subject's own colours on a see-through card, the same in both modes. */
 const subjectCardSx = (colours: SubjectCardColours) =>
   ({
@@ -260,4 +283,6 @@ const actionAreaSx = {
   p: '12px',
   // Inside the card's border, so the focus ring's corners follow the card's.
   borderRadius: '14px',
+  // The ripple stays inside it, as MUI's own does.
+  overflow: 'hidden',
 } as const;

@@ -18,7 +18,8 @@ export function QuizAppBar({
   const { onPage } = useSubjectShades(color);
   return (
     <header className="quiz-app-bar">
-      <IconButton aria-label="Back" onClick={onBack} sx={{ color: onPage }}>
+      {/* The subject's colour inline: a style sheet rule per subject would restyle the whole page as the quiz opens. */}
+      <IconButton aria-label="Back" onClick={onBack} style={{ color: onPage }}>
         <ArrowBackIcon />
       </IconButton>
       <h1 className={children ? 'quiz-title quiz-title--bold' : 'quiz-title'}>{title}</h1>

@@ -29,14 +29,16 @@ export const NOT_SAVED_TEXT = 'This result could not be saved on this device.';
 
 interface DialogProps extends PartProps {
   actions: QuizActions;
+  /** Kept on the page, unseen, while closed: opening it then only shows it. */
+  built: boolean;
 }
 
-export const QuitDialog = memo(function QuitDialog({ state, actions }: DialogProps): ReactNode {
+export const QuitDialog = memo(function QuitDialog({ state, actions, built }: DialogProps): ReactNode {
   const open = useQuizValue(state, (s) => s.dialog === 'quit');
   const palette = useQuizPalette();
   useBackHandler(open, actions.cancelQuit);
   return (
-    <Dialog open={open} onClose={actions.cancelQuit} aria-labelledby="quit-quiz-title" {...QUIZ_DIALOG_PROPS}>
+    <Dialog open={open} keepMounted={built} onClose={actions.cancelQuit} aria-labelledby="quit-quiz-title" {...QUIZ_DIALOG_PROPS}>
       <DialogTitle id="quit-quiz-title">Quit Quiz?</DialogTitle>
       <DialogContent>
         <DialogContentText>Are you sure you want to quit? Your progress will be lost.</DialogContentText>
@@ -53,7 +55,7 @@ export const QuitDialog = memo(function QuitDialog({ state, actions }: DialogPro
   );
 });
 
-export const ResultDialog = memo(function ResultDialog({ state, actions }: DialogProps): ReactNode {
+export const ResultDialog = memo(function ResultDialog({ state, actions, built }: DialogProps): ReactNode {
   // The review lies over the quiz while it is open; coming back shows the result again.
   const isCurrent = useIsCurrentRoute();
   const open = useQuizValue(state, (s) => s.dialog === 'result') && isCurrent;
@@ -67,6 +69,7 @@ export const ResultDialog = memo(function ResultDialog({ state, actions }: Dialo
   return (
     <Dialog
       open={open}
+      keepMounted={built}
       onClose={(_event, reason) => {
         // Only a tap outside is ignored; Escape is the keyboard's back action.
         if (reason !== 'backdropClick') actions.done();

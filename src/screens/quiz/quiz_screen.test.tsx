@@ -214,6 +214,23 @@ describe('the feedback snack bar', () => {
   });
 });
 
+describe('the dialogs built ahead', () => {
+  it('are on the page once the first question is shown, out of reach until opened, and then open as usual', async () => {
+    await openFromPage();
+    // Built unseen in the idle moments after the first frame.
+    await waitFor(() => expect(screen.getByText('Quiz Completed!', { exact: true })).not.toBeVisible());
+    expect(screen.getByText('Quit Quiz?')).not.toBeVisible();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(quizIsOpen()).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Quit Quiz' }));
+    expect(screen.getByRole('dialog', { name: 'Quit Quiz?' })).toBeVisible();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    // Still kept, for the next time.
+    expect(screen.getByText('Quit Quiz?')).not.toBeVisible();
+  });
+});
+
 describe('the quit dialog', () => {
   it('asks first; Cancel, a tap outside and the back action each close it and keep the quiz', async () => {
     const app = await openFromPage();

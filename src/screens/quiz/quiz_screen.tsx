@@ -14,7 +14,7 @@ import { firstTryCount, hasQuestions, phase, reviewItems } from './quiz_selector
 import { ReviewScreen } from './review_screen';
 import { FeedbackSnackbar, LiveRegion } from './quiz_feedback';
 import { QuizSeamsContext } from './quiz_seams';
-import { useQuizValue, type PartProps, type QuizActions } from './quiz_view_support';
+import { useIdleSteps, useQuizValue, type PartProps, type QuizActions } from './quiz_view_support';
 import { QuizAppBar } from './quiz_app_bar';
 import { useSubjectShades } from './use_quiz_palette';
 import './quiz_screen.css';
@@ -110,6 +110,9 @@ export function QuizScreen({ subject, color }: QuizScreenProps): ReactNode {
   useQuizKeys(state, isCurrent && answerable);
   const { onPage } = useSubjectShades(color);
 
+  // Once the first question is painted, the dialogs are built unseen, one per idle moment.
+  const builtAhead = useIdleSteps(shown && answerable ? 2 : 0);
+
   const title = `${subject} Quiz`;
   // The frame alone until the first show has dealt the questions, a moment before the first paint.
   if (!shown) {
@@ -135,7 +138,7 @@ export function QuizScreen({ subject, color }: QuizScreenProps): ReactNode {
       <QuizAppBar title={title} color={color} onBack={actions.close}>
         <RevealAction state={state} color={color} actions={actions} />
         <Tooltip title="Quit Quiz">
-          <IconButton onClick={actions.askToQuit} sx={{ color: onPage }}>
+          <IconButton onClick={actions.askToQuit} style={{ color: onPage }}>
             <ExitToAppIcon sx={iconSx} />
           </IconButton>
         </Tooltip>
@@ -154,8 +157,8 @@ export function QuizScreen({ subject, color }: QuizScreenProps): ReactNode {
       </Box>
       <LiveRegion state={state} />
       <FeedbackSnackbar state={state} actions={actions} />
-      <QuitDialog state={state} actions={actions} />
-      <ResultDialog state={state} actions={actions} />
+      <QuitDialog state={state} actions={actions} built={builtAhead >= 1} />
+      <ResultDialog state={state} actions={actions} built={builtAhead >= 2} />
     </Box>
   );
 }
@@ -183,7 +186,7 @@ const RevealButton = memo(function RevealButton({
 }): ReactNode {
   return (
     <Tooltip title="Show Answer">
-      <IconButton onClick={onReveal} sx={{ color }}>
+      <IconButton onClick={onReveal} style={{ color }}>
         <PsychologyIcon sx={iconSx} />
       </IconButton>
     </Tooltip>

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { attachRipple, RIPPLE_CLASS } from './quiz_ripple';
+import { attachRipple, RIPPLE_CLASS } from './touch_ripple';
 
 function host(): HTMLButtonElement {
   const button = document.createElement('button');

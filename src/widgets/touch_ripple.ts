@@ -1,4 +1,7 @@
-// Kept: bench/scenarios/50_quiz.mjs, an option tap paints about 25 ms and Next about 10 ms sooner at 4× than with MUI's TouchRipple.
+// Kept: bench/scenarios/50_quiz.mjs, an option tap paints about 25 ms and Next about 10 ms sooner at 4× than with MUI's TouchRipple;
+// bench/scenarios/35_card_tap.mjs, on the subject cards too.
+import './touch_ripple.css';
+
 /**
  * Material's touch ripple, run by the browser alone: a press grows a circle
  * from the finger and the lift fades it. The circle is one span made when the
@@ -7,7 +10,7 @@
  * page or re-rendered, so a press costs the tap that follows it nothing. The
  * host clips it (`overflow: hidden` and its own corner radius).
  */
-export const RIPPLE_CLASS = 'quiz-ripple';
+export const RIPPLE_CLASS = 'touch-ripple';
 const GROW_MS = 550;
 const FADE_MS = 300;
 const FADE_DELAY_MS = 120;
