@@ -14,7 +14,8 @@ import { firstTryCount, hasQuestions, phase, reviewItems } from './quiz_selector
 import { ReviewScreen } from './review_screen';
 import { FeedbackSnackbar, LiveRegion } from './quiz_feedback';
 import { QuizSeamsContext } from './quiz_seams';
-import { useIdleSteps, useQuizValue, type PartProps, type QuizActions } from './quiz_view_support';
+import { useQuizValue, type PartProps, type QuizActions } from './quiz_view_support';
+import { useIdleSteps } from '../../widgets/use_steps_before_shown';
 import { QuizAppBar } from './quiz_app_bar';
 import { useSubjectShades } from './use_quiz_palette';
 import './quiz_screen.css';
