@@ -37,8 +37,7 @@ import { subscribeToWindowWidth, windowWidth } from '../platform/window_width';
 import { whenIdle } from '../platform/idle';
 import { rem } from '../widgets/text_size';
 import { useStepsBeforeShown } from '../widgets/use_steps_before_shown';
-import { attachRipple } from '../widgets/touch_ripple';
-import { prefersReducedMotion } from '../platform/reduced_motion';
+import { useRipple } from '../widgets/use_ripple';
 
 export type QuizProps = ComponentProps<typeof QuizScreen>;
 
@@ -202,7 +201,7 @@ const SubjectCard = memo(function SubjectCard({ entry, index, animation, onOpen 
   const colours = subjectCardColours(color, theme.palette.background.default, theme.palette.mode, useContrast());
   // The scale lives on the list item, outside React's styles, so frames can write it freely.
   const scaled = useCallback((item: HTMLLIElement | null) => (item ? animation.attach(index, item) : undefined), [animation, index]);
-  const withRipple = useCallback((area: HTMLButtonElement | null) => (area ? attachRipple(area, rippleEnabled, prefersReducedMotion) : undefined), []);
+  const withRipple = useRipple<HTMLButtonElement>(true);
 
   return (
     // Three wide to two high; taller, with the rest of its row, when a larger text size needs it.
@@ -256,8 +255,6 @@ const SubjectCard = memo(function SubjectCard({ entry, index, animation, onOpen 
     </Box>
   );
 });
-
-const rippleEnabled = (): boolean => true;
 
 /** The subject's own colours on a see-through card, the same in both modes. */
 const subjectCardSx = (colours: SubjectCardColours) =>

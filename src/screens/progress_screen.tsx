@@ -60,9 +60,8 @@ function onFirstWait<T>(start: () => Promise<T>): PromiseLike<T> {
  * initialiser), and the store is read only once a section waits on it.
  */
 function newBuild(): Build {
-  let read: Promise<QuizAttempt[]> | null = null;
-  const attempts = (): Promise<QuizAttempt[]> => (read ??= progressService.getQuizAttempts());
-  return { attempts: onFirstWait(attempts), overall: onFirstWait(() => attempts().then(overallProgressOf)) };
+  const attempts = onFirstWait(() => progressService.getQuizAttempts());
+  return { attempts, overall: onFirstWait(async () => overallProgressOf(await attempts)) };
 }
 
 /**

@@ -7,7 +7,8 @@ import CheckIcon from '@mui/icons-material/Check';
 import { alpha } from '@mui/material/styles';
 import { OPTION_SURFACE } from './quiz_palette';
 import { currentQuestion, optionView, progressPercent, rowButton, type RowButton } from './quiz_selectors';
-import { useQuizValue, useRipple, type PartProps, type QuizActions } from './quiz_view_support';
+import { useQuizValue, type PartProps, type QuizActions } from './quiz_view_support';
+import { useRipple } from '../../widgets/use_ripple';
 import { useQuizPalette, useSubjectShades } from './use_quiz_palette';
 
 export const ProgressLine = memo(function ProgressLine({ state, color }: PartProps & { color: string }): ReactNode {

@@ -1,8 +1,6 @@
-import { useCallback, useLayoutEffect, useRef, useSyncExternalStore, type MouseEvent } from 'react';
-import { prefersReducedMotion } from '../../platform/reduced_motion';
+import { useCallback, useSyncExternalStore, type MouseEvent } from 'react';
 import type { QuizState } from './quiz_rules';
 import type { _QuizScreenState } from './quiz_screen_state';
-import { attachRipple } from '../../widgets/touch_ripple';
 
 // The quiz screen's frame is drawn once; each part inside it watches only the
 // fields it shows, so a tap redraws the card, the button and the snack bar it
@@ -38,16 +36,4 @@ export function useQuizValue<T>(state: _QuizScreenState, select: (run: QuizState
     [state],
   );
   return useSyncExternalStore(subscribe, () => select(state.state));
-}
-
-/** A callback ref that gives its element the touch ripple; `enabled` is read at each press. */
-export function useRipple<T extends HTMLElement>(enabled: boolean): (element: T | null) => void {
-  const enabledRef = useRef(enabled);
-  useLayoutEffect(() => {
-    enabledRef.current = enabled;
-  });
-  return useCallback((element: T | null) => {
-    if (element === null) return;
-    return attachRipple(element, () => enabledRef.current, prefersReducedMotion);
-  }, []);
 }
