@@ -123,8 +123,15 @@ export async function centreOf(page, selector, text = null) {
     ([sel, start]) => {
       const element = [...document.querySelectorAll(sel)].find((e) => start === null || (e.textContent ?? '').startsWith(start));
       if (!element) throw new Error(`Nothing matches ${sel} ${start ?? ''}`);
+      // A tap lands on whatever is on top: a point under the floating button
+      // would time that button instead, so take the first point that reaches
+      // the element itself.
       const r = element.getBoundingClientRect();
-      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      for (const f of [0.5, 0.3, 0.7, 0.15, 0.85]) {
+        const point = { x: r.left + r.width / 2, y: r.top + r.height * f };
+        if (element.contains(document.elementFromPoint(point.x, point.y))) return point;
+      }
+      throw new Error(`${sel} ${start ?? ''} is covered`);
     },
     [selector, text],
   );
