@@ -45,6 +45,22 @@ function preloadApp(): Plugin {
   };
 }
 
+// The quiz's code is read in ahead, in idle time; compiled then too, its
+// first run (a card's tap) does not stop to compile each function it calls.
+function compileQuizAhead(): Plugin {
+  return {
+    name: 'tarvo-compile-quiz-ahead',
+    apply: 'build',
+    enforce: 'post',
+    // Once minified, which would drop the hint.
+    generateBundle: (_options, bundle) => {
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'chunk' && file.name === 'quiz_screen') file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+      }
+    },
+  };
+}
+
 // Where this build writes its files, for the service worker's list of them, and
 // how much it says, for the worker's own build.
 let outDir = resolve('dist');
@@ -82,6 +98,7 @@ export default defineConfig({
     react(),
     contentSecurityPolicy(),
     preloadApp(),
+    compileQuizAhead(),
     rememberBuild(),
     VitePWA({
       // The app's own worker (src/service_worker/sw.ts), given the list of the build's files.

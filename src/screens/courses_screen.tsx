@@ -96,6 +96,7 @@ export function CoursesScreen(): ReactNode {
   const screenRef = useRef<HTMLElement>(null);
   const fabRef = useRef<HTMLButtonElement>(null);
   useFabClearance(screenRef, fabRef);
+  const fabWithRipple = useRipple<HTMLButtonElement>(true, fabRef);
 
   // Built ahead, unseen, a card at a time; the cards grow in once the screen is shown.
   const shown = useRouteShown();
@@ -167,12 +168,16 @@ export function CoursesScreen(): ReactNode {
         ))}
       </Box>
       <Fab
-        ref={fabRef}
+        ref={fabWithRipple}
+        // As on the cards: MUI's ripple would render, and on the first press write its styles, as the quiz opens.
+        disableRipple
         variant="extended"
         color="primary"
         onClick={() => openQuiz(state.randomSubject())}
         sx={{
           position: 'absolute',
+          // The ripple stays inside it.
+          overflow: 'hidden',
           right: FAB_MARGIN,
           bottom: FAB_MARGIN,
           [WIDE_SCREEN]: { right: centredColumnInset(GRID_MAX_WIDTH) },

@@ -1,5 +1,8 @@
+import { render, screen } from '@testing-library/react';
+import { createRef, type ReactNode, type Ref, type RefObject } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { attachRipple, RIPPLE_CLASS } from './touch_ripple';
+import { useRipple } from './use_ripple';
 
 function host(): HTMLButtonElement {
   const button = document.createElement('button');
@@ -58,5 +61,28 @@ describe('the touch ripple', () => {
     expect(ripple(button)).toBeNull();
     press(button, 30, 30);
     expect(ripple(button)).toBeNull();
+  });
+});
+
+describe('useRipple with a ref of the caller', () => {
+  function Pressable({ also }: { also: Ref<HTMLButtonElement> }): ReactNode {
+    return (
+      <button type="button" ref={useRipple<HTMLButtonElement>(true, also)}>
+        Press
+      </button>
+    );
+  }
+
+  it.each([
+    ['an object ref', () => createRef<HTMLButtonElement>(), (ref: unknown) => (ref as RefObject<HTMLButtonElement | null>).current],
+    ['a callback ref', () => vi.fn<(element: HTMLButtonElement | null) => void>(), (ref: unknown) => vi.mocked(ref as (e: unknown) => void).mock.lastCall?.[0] ?? null],
+  ])('hands the element to %s as well as the ripple, and takes it back when it goes', (_name, make, held) => {
+    const ref = make();
+    const { unmount } = render(<Pressable also={ref} />);
+    const button = screen.getByRole('button', { name: 'Press' });
+    expect(held(ref)).toBe(button);
+    expect(ripple(button)).not.toBeNull();
+    unmount();
+    expect(held(ref)).toBeNull();
   });
 });

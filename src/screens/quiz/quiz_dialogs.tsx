@@ -29,7 +29,11 @@ export const NOT_SAVED_TEXT = 'This result could not be saved on this device.';
 
 interface DialogProps extends PartProps {
   actions: QuizActions;
-  /** Kept on the page, unseen, while closed: opening it then only shows it. */
+  /**
+   * Kept on the page, unseen, while closed: opening it then only shows it.
+   * Until then a closed dialog is not drawn at all, not even the toolkit's
+   * empty shell, whose style sheet rules would restyle the whole page.
+   */
   built: boolean;
 }
 
@@ -37,6 +41,7 @@ export const QuitDialog = memo(function QuitDialog({ state, actions, built }: Di
   const open = useQuizValue(state, (s) => s.dialog === 'quit');
   const palette = useQuizPalette();
   useBackHandler(open, actions.cancelQuit);
+  if (!built && !open) return null;
   return (
     <Dialog open={open} keepMounted={built} onClose={actions.cancelQuit} aria-labelledby="quit-quiz-title" {...QUIZ_DIALOG_PROPS}>
       <DialogTitle id="quit-quiz-title">Quit Quiz?</DialogTitle>
@@ -66,6 +71,7 @@ export const ResultDialog = memo(function ResultDialog({ state, actions, built }
   // The attempt is recorded already; back must not leave a finished quiz on screen to finish twice.
   useBackHandler(open, actions.done);
   const { score, totalQuestions } = result ?? { score: 0, totalQuestions: questionCount };
+  if (!built && !open) return null;
   return (
     <Dialog
       open={open}

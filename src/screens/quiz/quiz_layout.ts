@@ -3,11 +3,11 @@ import { rem } from '../../widgets/text_size';
 /** Wider than a phone, the quiz and its review stand in a centred column this wide at most. */
 export const QUIZ_COLUMN_WIDTH = 720;
 
-/** A phone on its side: the page's own margins give way to the question and its options. */
-export const SHORT_SCREEN = '@media (max-height: 499.98px)';
-
-/** The body's bottom margin, which the snack bar's place is reckoned from where it must clear the row. */
-export const QUIZ_BODY_PADDING = { '--quiz-body-bottom': '24px', [SHORT_SCREEN]: { '--quiz-body-bottom': '12px' } } as const;
+// The screen's frame, body and row are drawn by quiz_screen.css: the body's
+// bottom margin, --quiz-body-bottom (24, 12 on a phone on its side), which the
+// snack bar's place is reckoned from where it must clear the row; the row's
+// band for the snack bar on a crowded screen (SNACK_BAR_HEIGHT and its gaps);
+// and the row's button named --quiz-row-button, scoped to one quiz.
 
 /**
  * Below this height a tenth of it, the snack bar's designed distance from the
@@ -26,10 +26,6 @@ export const SNACK_BAR_HEIGHT = `calc(28px + ${rem(14 * 1.43)})`;
 const ROW_BUTTON_ANCHOR = '--quiz-row-button';
 const SNACK_BAR_GAP = 8;
 
-/** Named for the snack bar to stand on; scoped to one quiz, since a quiz leaving may still be on the page. */
-export const ROW_BUTTON_ANCHOR_NAME = { anchorName: ROW_BUTTON_ANCHOR } as const;
-export const ROW_BUTTON_ANCHOR_SCOPE = { anchorScope: ROW_BUTTON_ANCHOR } as const;
-
 /**
  * On a crowded screen the snack bar stands just above the row's button, in a
  * band the row leaves it. Where the browser can place it by the button itself
@@ -42,6 +38,3 @@ export const SNACK_BAR_ABOVE_ROW = {
     [`@supports (anchor-name: ${ROW_BUTTON_ANCHOR})`]: { bottom: `calc(anchor(${ROW_BUTTON_ANCHOR} top) + ${SNACK_BAR_GAP}px)` },
   },
 } as const;
-
-/** The band above the row's button that the snack bar stands in on a crowded screen, with its gap to the button and to the options. */
-export const ROW_ROOM_FOR_SNACK_BAR = { [CROWDED_SCREEN]: { pt: `calc(${2 * SNACK_BAR_GAP}px + ${SNACK_BAR_HEIGHT})` } } as const;

@@ -229,6 +229,23 @@ describe('the dialogs built ahead', () => {
     // Still kept, for the next time.
     expect(screen.getByText('Quit Quiz?')).not.toBeVisible();
   });
+
+  it('are not drawn before their idle moment, and Quit tapped then still opens its dialog at once', async () => {
+    await openFromPage();
+    expect(screen.queryByText('Quit Quiz?')).toBeNull();
+    expect(screen.queryByText('Quiz Completed!')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Quit Quiz' }));
+    expect(screen.getByRole('dialog', { name: 'Quit Quiz?' })).toBeVisible();
+  });
+
+  it.each([['Show Answer'], ['Quit Quiz']])('gives %s its tooltip once the first frame is painted', async (name) => {
+    await openFromPage();
+    // Named from the first frame, before the tooltip comes.
+    expect(screen.getByRole('button', { name })).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByText('Quiz Completed!', { exact: true })).not.toBeVisible());
+    fireEvent.mouseOver(screen.getByRole('button', { name }));
+    expect(await screen.findByRole('tooltip', { name })).toBeInTheDocument();
+  });
 });
 
 describe('the quit dialog', () => {

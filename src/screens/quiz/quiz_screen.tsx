@@ -1,9 +1,8 @@
-import { memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import type { Theme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import PsychologyIcon from '@mui/icons-material/Psychology';
 import { useIsCurrentRoute, useNavigator } from '../../platform/navigation';
@@ -16,11 +15,9 @@ import { FeedbackSnackbar, LiveRegion } from './quiz_feedback';
 import { QuizSeamsContext } from './quiz_seams';
 import { useQuizValue, type PartProps, type QuizActions } from './quiz_view_support';
 import { useIdleSteps } from '../../widgets/use_steps_before_shown';
-import { QuizAppBar } from './quiz_app_bar';
+import { QuizAppBar, QuizIconButton } from './quiz_app_bar';
 import { useSubjectShades } from './use_quiz_palette';
 import './quiz_screen.css';
-import { centredColumnInset, SCREEN_COLUMN, WIDE_SCREEN } from '../../widgets/screen_column';
-import { QUIZ_BODY_PADDING, QUIZ_COLUMN_WIDTH, ROW_BUTTON_ANCHOR_NAME, ROW_BUTTON_ANCHOR_SCOPE, ROW_ROOM_FOR_SNACK_BAR, SHORT_SCREEN } from './quiz_layout';
 
 export interface QuizScreenProps {
   /** The subject name, exactly as the catalogue gives it. */
@@ -29,28 +26,15 @@ export interface QuizScreenProps {
   color: string;
 }
 
-const screenRootSx = (theme: Theme) => ({
-  ...SCREEN_COLUMN,
-  bgcolor: 'background.default',
-  color: 'text.primary',
-  '--quiz-focus-ring': theme.palette.text.primary,
-  '--quiz-bar-background': theme.palette.background.paper,
-  ...ROW_BUTTON_ANCHOR_SCOPE,
-  ...QUIZ_BODY_PADDING,
-} as const);
+/** The theme's colours for quiz_screen.css, inline: a rule written for them would restyle the whole page as the quiz opens. */
+const screenRootStyle = (theme: Theme): CSSProperties =>
+  ({
+    backgroundColor: theme.palette.background.default,
+    color: theme.palette.text.primary,
+    '--quiz-focus-ring': theme.palette.text.primary,
+    '--quiz-bar-background': theme.palette.background.paper,
+  }) as CSSProperties;
 const emptyBodySx = { flex: 1, display: 'grid', placeItems: 'center', p: 3, textAlign: 'center' } as const;
-const bodySx = {
-  flex: 1,
-  minHeight: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  p: 3,
-  pb: 'var(--quiz-body-bottom)',
-  [SHORT_SCREEN]: { pt: 1.5 },
-  [WIDE_SCREEN]: { px: centredColumnInset(QUIZ_COLUMN_WIDTH, 24) },
-} as const;
-const rowSx = { px: 2, pt: 2, ...ROW_ROOM_FOR_SNACK_BAR, '& > .quiz-row-button': ROW_BUTTON_ANCHOR_NAME } as const;
-const iconSx = { fontSize: 28 } as const;
 
 export function QuizScreen({ subject, color }: QuizScreenProps): ReactNode {
   const seams = useContext(QuizSeamsContext);
@@ -110,41 +94,45 @@ export function QuizScreen({ subject, color }: QuizScreenProps): ReactNode {
   const answerable = useQuizValue(state, hasQuestions);
   useQuizKeys(state, isCurrent && answerable);
   const { onPage } = useSubjectShades(color);
+  const theme = useTheme();
+  const rootStyle = useMemo(() => screenRootStyle(theme), [theme]);
 
   // Once the first question is painted, the dialogs are built unseen, one per idle moment.
   const builtAhead = useIdleSteps(shown && answerable ? 2 : 0);
+  // The tooltips too: their first one writes style sheet rules, which restyle the whole page.
+  const withTooltips = useIdleSteps(shown && answerable ? 1 : 0) === 1;
 
   const title = `${subject} Quiz`;
   // The frame alone until the first show has dealt the questions, a moment before the first paint.
   if (!shown) {
     return (
-      <Box sx={screenRootSx}>
+      <div className="quiz-screen" style={rootStyle}>
         <QuizAppBar title={title} color={color} onBack={actions.close} />
-      </Box>
+      </div>
     );
   }
   if (!answerable) {
     return (
-      <Box sx={screenRootSx}>
+      <div className="quiz-screen" style={rootStyle}>
         <QuizAppBar title={title} color={color} onBack={actions.close} />
         <Box component="main" sx={emptyBodySx}>
           <Typography>No questions available for this subject.</Typography>
         </Box>
-      </Box>
+      </div>
     );
   }
 
   return (
-    <Box sx={screenRootSx}>
+    <div className="quiz-screen" style={rootStyle}>
       <QuizAppBar title={title} color={color} onBack={actions.close}>
-        <RevealAction state={state} color={color} actions={actions} />
-        <Tooltip title="Quit Quiz">
-          <IconButton onClick={actions.askToQuit} style={{ color: onPage }}>
-            <ExitToAppIcon sx={iconSx} />
-          </IconButton>
-        </Tooltip>
+        <RevealAction state={state} color={color} actions={actions} withTooltip={withTooltips} />
+        <LateTooltip title="Quit Quiz" ready={withTooltips}>
+          <QuizIconButton large aria-label="Quit Quiz" onClick={actions.askToQuit} style={{ color: onPage }}>
+            <ExitToAppIcon />
+          </QuizIconButton>
+        </LateTooltip>
       </QuizAppBar>
-      <Box component="main" sx={bodySx}>
+      <main className="quiz-body">
         <ProgressLine state={state} color={color} />
         <ProgressBar state={state} color={color} />
         {/* The question scrolls with its options, so a short screen still shows whole options. */}
@@ -152,15 +140,15 @@ export function QuizScreen({ subject, color }: QuizScreenProps): ReactNode {
           <QuestionText state={state} />
           <OptionList state={state} actions={actions} />
         </div>
-        <Box sx={rowSx}>
+        <div className="quiz-row">
           <RowActionButton state={state} color={color} buttonRef={rowButtonRef} onPress={actions.pressRow} />
-        </Box>
-      </Box>
+        </div>
+      </main>
       <LiveRegion state={state} />
       <FeedbackSnackbar state={state} actions={actions} />
       <QuitDialog state={state} actions={actions} built={builtAhead >= 1} />
       <ResultDialog state={state} actions={actions} built={builtAhead >= 2} />
-    </Box>
+    </div>
   );
 }
 
@@ -168,12 +156,17 @@ export function QuizScreen({ subject, color }: QuizScreenProps): ReactNode {
  * Show Answer, only while the question is unanswered. It is hidden rather
  * than removed, so coming back costs a style change instead of a new tooltip.
  */
-const RevealAction = memo(function RevealAction({ state, color, actions }: PartProps & { color: string; actions: QuizActions }): ReactNode {
+const RevealAction = memo(function RevealAction({
+  state,
+  color,
+  actions,
+  withTooltip,
+}: PartProps & { color: string; actions: QuizActions; withTooltip: boolean }): ReactNode {
   const unanswered = useQuizValue(state, (s) => phase(s) === 'unanswered');
   const { onPage } = useSubjectShades(color);
   return (
     <span style={{ display: unanswered ? 'contents' : 'none' }}>
-      <RevealButton color={onPage} onReveal={actions.reveal} />
+      <RevealButton color={onPage} onReveal={actions.reveal} withTooltip={withTooltip} />
     </span>
   );
 });
@@ -181,18 +174,28 @@ const RevealAction = memo(function RevealAction({ state, color, actions }: PartP
 const RevealButton = memo(function RevealButton({
   color,
   onReveal,
+  withTooltip,
 }: {
   color: string;
   onReveal: (event: MouseEvent<HTMLButtonElement>) => void;
+  withTooltip: boolean;
 }): ReactNode {
   return (
-    <Tooltip title="Show Answer">
-      <IconButton onClick={onReveal} style={{ color }}>
-        <PsychologyIcon sx={iconSx} />
-      </IconButton>
-    </Tooltip>
+    <LateTooltip title="Show Answer" ready={withTooltip}>
+      <QuizIconButton large aria-label="Show Answer" onClick={onReveal} style={{ color }}>
+        <PsychologyIcon />
+      </QuizIconButton>
+    </LateTooltip>
   );
 });
+
+/**
+ * A tooltip put on once the first frame has been painted. The button carries
+ * the same words as its name from the start, so nothing is unnamed meanwhile.
+ */
+function LateTooltip({ title, ready, children }: { title: string; ready: boolean; children: ReactElement }): ReactNode {
+  return ready ? <Tooltip title={title}>{children}</Tooltip> : children;
+}
 
 /**
  * Keys 1–4 choose the option in that position; Enter presses the row's
