@@ -47,12 +47,6 @@ export function HomeScreen(): ReactNode {
   const menuButton = useRef<HTMLButtonElement>(null);
   const titleId = useId();
 
-  // "Progress" finds its code there: read in once home is on screen and a long idle moment says
-  // nothing is animating (frames leave only short ones), and again as the drawer opens if that
-  // moment has not come yet.
-  const shown = useRouteShown();
-  useEffect(() => (shown ? whenIdle(() => void progressScreen.preload(), PROGRESS_PRELOAD) : undefined), [shown]);
-
   const openDrawer = useCallback(() => {
     setDrawerOpen(true);
     void progressScreen.preload();
@@ -97,6 +91,7 @@ export function HomeScreen(): ReactNode {
         </Toolbar>
       </AppBar>
       <CoursesScreen />
+      <ProgressCodeOnceShown />
       <SwipeableDrawer
         open={drawerOpen}
         onOpen={openDrawer}
@@ -113,6 +108,18 @@ export function HomeScreen(): ReactNode {
       </SwipeableDrawer>
     </Box>
   );
+}
+
+/**
+ * "Progress" finds its code there: read in once home is on screen and a long idle moment says
+ * nothing is animating (frames leave only short ones), and again as the drawer opens if that
+ * moment has not come yet. A part of its own, so the hand-over that shows home renders only it,
+ * not the bar and the drawer.
+ */
+function ProgressCodeOnceShown(): null {
+  const shown = useRouteShown();
+  useEffect(() => (shown ? whenIdle(() => void progressScreen.preload(), PROGRESS_PRELOAD) : undefined), [shown]);
+  return null;
 }
 
 interface DrawerContentsProps {
