@@ -28,6 +28,7 @@ import { lazyScreen } from './lazy_screen';
 import { SCREEN_COLUMN } from '../widgets/screen_column';
 import { rem } from '../widgets/text_size';
 import { HOME_PALETTE } from './home_palette';
+import { BuiltInTurn } from '../widgets/use_steps_before_shown';
 
 const progressScreen = lazyScreen<Record<string, never>>(() =>
   import('./progress_screen').then((m) => m.ProgressScreen),
@@ -92,20 +93,23 @@ export function HomeScreen(): ReactNode {
       </AppBar>
       <CoursesScreen />
       <ProgressCodeOnceShown />
-      <SwipeableDrawer
-        open={drawerOpen}
-        onOpen={openDrawer}
-        onClose={closeDrawer}
-        disableSwipeToOpen={!swipeToOpen}
-        ModalProps={{ disablePortal: true, disableScrollLock: true }}
-        slotProps={{
-          paper: { 'aria-labelledby': titleId },
-          // Left to the browser, a drag in from the edge is its own back gesture and leaves the app.
-          swipeArea: { style: { touchAction: 'none' } },
-        }}
-      >
-        <DrawerContents titleId={titleId} onCourses={closeDrawer} onProgress={openProgress} />
-      </SwipeableDrawer>
+      {/* The drawer, kept on the page while closed, is built in a step of its own. */}
+      <BuiltInTurn>
+        <SwipeableDrawer
+          open={drawerOpen}
+          onOpen={openDrawer}
+          onClose={closeDrawer}
+          disableSwipeToOpen={!swipeToOpen}
+          ModalProps={{ disablePortal: true, disableScrollLock: true }}
+          slotProps={{
+            paper: { 'aria-labelledby': titleId },
+            // Left to the browser, a drag in from the edge is its own back gesture and leaves the app.
+            swipeArea: { style: { touchAction: 'none' } },
+          }}
+        >
+          <DrawerContents titleId={titleId} onCourses={closeDrawer} onProgress={openProgress} />
+        </SwipeableDrawer>
+      </BuiltInTurn>
     </Box>
   );
 }
