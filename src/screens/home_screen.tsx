@@ -107,7 +107,10 @@ export function HomeScreen(): ReactNode {
             swipeArea: { style: { touchAction: 'none' } },
           }}
         >
-          <DrawerContents titleId={titleId} onCourses={closeDrawer} onProgress={openProgress} />
+          {/* Its contents in a step after the drawer's own: together they take too long for one. */}
+          <BuiltInTurn>
+            <DrawerContents titleId={titleId} onCourses={closeDrawer} onProgress={openProgress} />
+          </BuiltInTurn>
         </SwipeableDrawer>
       </BuiltInTurn>
     </Box>
