@@ -9,28 +9,12 @@ const STEP_MS = 8;
 /** How a step is built once its idle moment has come. */
 type StepBuild = 'whole' | 'sliced';
 
-/** Runs `task` in the first task after the next frame; returns what cancels it. */
-function afterNextFrame(task: () => void): () => void {
-  let timer = 0;
-  const frame = requestAnimationFrame(() => {
-    timer = window.setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    window.clearTimeout(timer);
-  };
-}
-
 function useSteps(total: number, build: StepBuild): number {
   const [built, setBuilt] = useState(0);
   useEffect(() => {
     if (built >= total) return;
     const next = (): void => setBuilt((n) => Math.min(total, n + 1));
-    // A whole step waits for an idle moment long enough for it. A sliced one starts as a frame
-    // has gone: it yields to the next frame whenever it is due, and an idle moment that long
-    // rarely comes while the splash's book moves on a slow phone.
-    if (build === 'whole') return whenIdle(() => flushSync(next), { needsMs: STEP_MS });
-    return afterNextFrame(() => startTransition(next));
+    return whenIdle(() => (build === 'whole' ? flushSync(next) : startTransition(next)), { needsMs: STEP_MS });
   }, [built, total, build]);
   return built;
 }
