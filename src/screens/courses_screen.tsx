@@ -98,29 +98,14 @@ export function CoursesScreen(): ReactNode {
   useFabClearance(screenRef, fabRef);
   const fabWithRipple = useRipple<HTMLButtonElement>(true, fabRef);
 
-  // Built ahead, unseen, a card at a time; the cards grow in once the screen is shown.
-  const shown = useRouteShown();
-  const cardsBuilt = useStepsBeforeShown(state._subjects.length, shown);
   useEffect(() => () => state.dispose(), [state]);
-  // A card may be tapped from the grid's first frame on, so the quiz's code is read in
-  // while the screen is still built ahead, in an idle moment once its cards are.
-  const allBuilt = cardsBuilt === state._subjects.length;
-  useEffect(() => {
-    if (shown || !allBuilt) return;
-    return whenIdle(() => void quizScreen.preload(), { needsMs: QUIZ_CODE_IDLE_MS });
-  }, [quizScreen, shown, allBuilt]);
-  useEffect(() => {
-    if (!shown) return;
-    // Shown without being built ahead, the quiz's code is read in once the last card's
-    // frame is painted: reading it in that frame would hold it up.
-    state.initState(() => afterNextPaint(() => void quizScreen.preload()));
-  }, [state, quizScreen, shown]);
 
   // Card and random button open the quiz the same way, from an entry.
   const openQuiz = useCallback(
     (entry: SubjectEntry) => navigator.push(quizScreen.element({ subject: entry.name, color: entry.color })),
     [navigator, quizScreen],
   );
+  const openRandom = useCallback(() => openQuiz(state.randomSubject()), [openQuiz, state]);
 
   return (
     <Box
@@ -143,37 +128,14 @@ export function CoursesScreen(): ReactNode {
       <Typography component="h3" variant="h5" sx={{ fontWeight: 700, p: 2, ...wideColumn }}>
         Available Subjects
       </Typography>
-      <Box
-        component="ul"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          m: 0,
-          p: 2,
-          pb: clearance,
-          listStyle: 'none',
-          display: 'grid',
-          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-          gap: '12px',
-          alignContent: 'start',
-          // A card reached from the keyboard scrolls clear of the floating button, its shadow in view.
-          scrollPaddingTop: '8px',
-          scrollPaddingBottom: clearance,
-          ...wideColumn,
-        }}
-      >
-        {state._subjects.slice(0, cardsBuilt).map((entry, index) => (
-          <SubjectCard key={entry.name} entry={entry} index={index} animation={state.cards} onOpen={openQuiz} />
-        ))}
-      </Box>
+      <SubjectGrid state={state} quizScreen={quizScreen} columns={columns} onOpen={openQuiz} />
       <Fab
         ref={fabWithRipple}
         // As on the cards: MUI's ripple would render, and on the first press write its styles, as the quiz opens.
         disableRipple
         variant="extended"
         color="primary"
-        onClick={() => openQuiz(state.randomSubject())}
+        onClick={openRandom}
         sx={{
           position: 'absolute',
           // The ripple stays inside it.
@@ -186,6 +148,63 @@ export function CoursesScreen(): ReactNode {
         <QuizIcon sx={{ mr: 1 }} />
         Start Random Quiz
       </Fab>
+    </Box>
+  );
+}
+
+interface SubjectGridProps {
+  state: _CoursesScreenState;
+  quizScreen: LazyScreen<QuizProps>;
+  columns: number;
+  onOpen: (entry: SubjectEntry) => void;
+}
+
+/**
+ * The cards, built ahead a card at a time while the screen is unseen; they grow in once it is shown.
+ * The one part of the screen that follows whether it is shown, so the hand-over that shows it
+ * renders this list alone, not the bars and the button around it.
+ */
+function SubjectGrid({ state, quizScreen, columns, onOpen }: SubjectGridProps): ReactNode {
+  const shown = useRouteShown();
+  const cardsBuilt = useStepsBeforeShown(state._subjects.length, shown);
+  // A card may be tapped from the grid's first frame on, so the quiz's code is read in
+  // while the screen is still built ahead, in an idle moment once its cards are.
+  const allBuilt = cardsBuilt === state._subjects.length;
+  useEffect(() => {
+    if (shown || !allBuilt) return;
+    return whenIdle(() => void quizScreen.preload(), { needsMs: QUIZ_CODE_IDLE_MS });
+  }, [quizScreen, shown, allBuilt]);
+  useEffect(() => {
+    if (!shown) return;
+    // Shown without being built ahead, the quiz's code is read in once the last card's
+    // frame is painted: reading it in that frame would hold it up.
+    state.initState(() => afterNextPaint(() => void quizScreen.preload()));
+  }, [state, quizScreen, shown]);
+
+  return (
+    <Box
+      component="ul"
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        m: 0,
+        p: 2,
+        pb: clearance,
+        listStyle: 'none',
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        gap: '12px',
+        alignContent: 'start',
+        // A card reached from the keyboard scrolls clear of the floating button, its shadow in view.
+        scrollPaddingTop: '8px',
+        scrollPaddingBottom: clearance,
+        ...wideColumn,
+      }}
+    >
+      {state._subjects.slice(0, cardsBuilt).map((entry, index) => (
+        <SubjectCard key={entry.name} entry={entry} index={index} animation={state.cards} onOpen={onOpen} />
+      ))}
     </Box>
   );
 }

@@ -1,12 +1,23 @@
-import { describe, expect, it } from 'vitest';
+import type { ReactElement, ReactNode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { LocalDateTime } from '../platform/date_time';
+import { useNavigator } from '../platform/navigation';
 import { ManualTicker } from '../test/manual_ticker';
 import { MemoryStorage } from '../test/memory_storage';
 import { renderApp } from '../test/render_app';
 import { CoursesSeamsContext, type CoursesScreenSeams } from './courses_screen';
 import { HomeScreen } from './home_screen';
+
+function coursesSeams(): CoursesScreenSeams {
+  return {
+    clock: () => LocalDateTime.local(2025, 6, 1, 12, 0, 0, 0),
+    ticker: new ManualTicker(),
+    reducedMotion: () => false,
+    quizScreen: { preload: () => Promise.resolve(), element: ({ subject }) => <h1>{subject} Quiz</h1> },
+  };
+}
 
 async function renderHome({ dark = false, storage = new MemoryStorage(), transitionMs = 0 } = {}) {
   if (dark) storage.setItem('is_dark_mode', 'true');
@@ -189,5 +200,62 @@ describe('the home screen', () => {
 
     harness.pressBack();
     expect(harness.history.leftApp).toBe(true);
+  });
+});
+
+describe('the home screen built ahead, unseen', () => {
+  /** The splash's part: builds home ahead, then shows it. */
+  function Splash({ home }: { home: ReactElement }): ReactNode {
+    const navigator = useNavigator();
+    return (
+      <main>
+        <button onClick={() => navigator.prepare(home)}>Build ahead</button>
+        <button onClick={() => navigator.replace(home)}>Hand over</button>
+      </main>
+    );
+  }
+
+  const homeElement = () => (
+    <CoursesSeamsContext.Provider value={coursesSeams()}>
+      <HomeScreen />
+    </CoursesSeamsContext.Provider>
+  );
+  const drawerRoot = () => document.querySelector('.MuiDrawer-root');
+  const drawerEntries = () => document.querySelector('nav');
+  /** The idle moments that build the next step (a short timer stands in for them here). */
+  const idleMoment = () => act(() => vi.advanceTimersByTimeAsync(50));
+
+  it('builds the drawer, then its contents, each in an idle moment after the bar', async () => {
+    vi.useFakeTimers();
+    try {
+      renderApp(<Splash home={homeElement()} />);
+      await act(async () => {});
+      fireEvent.click(screen.getByRole('button', { name: 'Build ahead' }));
+      await act(async () => {});
+      expect(screen.getByRole('button', { name: 'open drawer', hidden: true })).toBeInTheDocument();
+      expect(drawerRoot()).toBeNull();
+      await idleMoment();
+      expect(drawerRoot()).not.toBeNull();
+      expect(drawerEntries()).toBeNull();
+      await idleMoment();
+      expect(drawerEntries()).not.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('handed over before any idle moment, comes in with its drawer whole', async () => {
+    renderApp(<Splash home={homeElement()} />);
+    await act(async () => {});
+    fireEvent.click(screen.getByRole('button', { name: 'Build ahead' }));
+    await act(async () => {});
+    expect(drawerRoot()).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Hand over' }));
+    await act(async () => {});
+    // In the page at once, not an idle moment later.
+    expect(drawerEntries()).not.toBeNull();
+    expect(within(screen.getByRole('main')).getAllByRole('button', { name: /Start$/ })).toHaveLength(13);
+    const nav = await openDrawer();
+    expect(within(nav).getAllByRole('button').map((b) => b.textContent)).toEqual(['Courses', 'Progress', 'Dark Mode']);
   });
 });

@@ -28,6 +28,7 @@ import { lazyScreen } from './lazy_screen';
 import { SCREEN_COLUMN } from '../widgets/screen_column';
 import { rem } from '../widgets/text_size';
 import { HOME_PALETTE } from './home_palette';
+import { BuiltInTurn } from '../widgets/use_steps_before_shown';
 
 const progressScreen = lazyScreen<Record<string, never>>(() =>
   import('./progress_screen').then((m) => m.ProgressScreen),
@@ -46,12 +47,6 @@ export function HomeScreen(): ReactNode {
   const [swipeToOpen] = useState(edgeSwipeOpensDrawer);
   const menuButton = useRef<HTMLButtonElement>(null);
   const titleId = useId();
-
-  // "Progress" finds its code there: read in once home is on screen and a long idle moment says
-  // nothing is animating (frames leave only short ones), and again as the drawer opens if that
-  // moment has not come yet.
-  const shown = useRouteShown();
-  useEffect(() => (shown ? whenIdle(() => void progressScreen.preload(), PROGRESS_PRELOAD) : undefined), [shown]);
 
   const openDrawer = useCallback(() => {
     setDrawerOpen(true);
@@ -97,22 +92,41 @@ export function HomeScreen(): ReactNode {
         </Toolbar>
       </AppBar>
       <CoursesScreen />
-      <SwipeableDrawer
-        open={drawerOpen}
-        onOpen={openDrawer}
-        onClose={closeDrawer}
-        disableSwipeToOpen={!swipeToOpen}
-        ModalProps={{ disablePortal: true, disableScrollLock: true }}
-        slotProps={{
-          paper: { 'aria-labelledby': titleId },
-          // Left to the browser, a drag in from the edge is its own back gesture and leaves the app.
-          swipeArea: { style: { touchAction: 'none' } },
-        }}
-      >
-        <DrawerContents titleId={titleId} onCourses={closeDrawer} onProgress={openProgress} />
-      </SwipeableDrawer>
+      <ProgressCodeOnceShown />
+      {/* The drawer, kept on the page while closed, is built in a step of its own. */}
+      <BuiltInTurn>
+        <SwipeableDrawer
+          open={drawerOpen}
+          onOpen={openDrawer}
+          onClose={closeDrawer}
+          disableSwipeToOpen={!swipeToOpen}
+          ModalProps={{ disablePortal: true, disableScrollLock: true }}
+          slotProps={{
+            paper: { 'aria-labelledby': titleId },
+            // Left to the browser, a drag in from the edge is its own back gesture and leaves the app.
+            swipeArea: { style: { touchAction: 'none' } },
+          }}
+        >
+          {/* Its contents in a step after the drawer's own: together they take too long for one. */}
+          <BuiltInTurn>
+            <DrawerContents titleId={titleId} onCourses={closeDrawer} onProgress={openProgress} />
+          </BuiltInTurn>
+        </SwipeableDrawer>
+      </BuiltInTurn>
     </Box>
   );
+}
+
+/**
+ * "Progress" finds its code there: read in once home is on screen and a long idle moment says
+ * nothing is animating (frames leave only short ones), and again as the drawer opens if that
+ * moment has not come yet. A part of its own, so the hand-over that shows home renders only it,
+ * not the bar and the drawer.
+ */
+function ProgressCodeOnceShown(): null {
+  const shown = useRouteShown();
+  useEffect(() => (shown ? whenIdle(() => void progressScreen.preload(), PROGRESS_PRELOAD) : undefined), [shown]);
+  return null;
 }
 
 interface DrawerContentsProps {
