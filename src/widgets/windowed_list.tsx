@@ -31,16 +31,19 @@ export function WindowedList({ count, renderRow, estimatedRowExtent, ...aria }: 
   // once this render's rows are in). The screen is at least as tall as the viewport, so the
   // first rows cover it; the window never shrinks below that guess, so the rows keep their keys.
   const [viewportGuess] = useState(screenHeight);
-  const [range, setRange] = useState<RowRange>(() =>
-    visibleRange({
+  const [range, setRange] = useState<RowRange>(() => {
+    const full = visibleRange({
       offset: 0,
       viewportHeight: viewportGuess,
       rowExtent: estimatedRowExtent,
       count,
       overscan: OVERSCAN,
       chunk: CHUNK,
-    }),
-  );
+    });
+    // The first frame draws only the rows a screenful can show; the rest of the window comes
+    // with the first look at the scroll view, once that frame is on its way to the screen.
+    return { ...full, end: Math.min(full.end, Math.ceil(viewportGuess / estimatedRowExtent)) };
+  });
 
   // Follows the scroll view: on scrolling, on resizing, and whenever the rows' height or number changes.
   useLayoutEffect(() => {
