@@ -6,7 +6,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
+import ListItemButton, { type ListItemButtonProps } from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
@@ -27,6 +27,7 @@ import { CoursesScreen } from './courses_screen';
 import { lazyScreen } from './lazy_screen';
 import { SCREEN_COLUMN } from '../widgets/screen_column';
 import { rem } from '../widgets/text_size';
+import { useRipple } from '../widgets/use_ripple';
 import { HOME_PALETTE } from './home_palette';
 import { BuiltInTurn } from '../widgets/use_steps_before_shown';
 
@@ -168,20 +169,20 @@ function DrawerContents({ titleId, onCourses, onProgress }: DrawerContentsProps)
       </Box>
       <List disablePadding>
         <ListItem disablePadding>
-          <ListItemButton aria-current="page" onClick={onCourses}>
+          <DrawerButton aria-current="page" onClick={onCourses}>
             <ListItemIcon>
               <SchoolIcon />
             </ListItemIcon>
             <ListItemText primary="Courses" />
-          </ListItemButton>
+          </DrawerButton>
         </ListItem>
         <ListItem disablePadding>
-          <ListItemButton onClick={onProgress}>
+          <DrawerButton onClick={onProgress}>
             <ListItemIcon>
               <TimelineIcon />
             </ListItemIcon>
             <ListItemText primary="Progress" />
-          </ListItemButton>
+          </DrawerButton>
         </ListItem>
       </List>
       <Divider />
@@ -194,6 +195,17 @@ function DrawerContents({ titleId, onCourses, onProgress }: DrawerContentsProps)
 }
 
 /**
+ * One of the drawer's entries. Its ripple is drawn by the browser alone: MUI's
+ * renders on the press and on the lift, and writes its styles on the first,
+ * all in the moments before "Progress" opens its screen.
+ */
+function DrawerButton(props: Omit<ListItemButtonProps, 'disableRipple' | 'sx'>): ReactNode {
+  const withRipple = useRipple<HTMLDivElement>(true);
+  // Clipped, as the ripple needs.
+  return <ListItemButton ref={withRipple} disableRipple sx={{ overflow: 'hidden' }} {...props} />;
+}
+
+/**
  * Light or dark, and the switch between them. Memoised and fed by its own
  * listener, it is drawn only from theme notifications, so it shows a mode only
  * once the service has stored and announced it.
@@ -203,10 +215,10 @@ const ThemeTile = memo(function ThemeTile(): ReactNode {
   const dark = themeService.isDarkMode;
   return (
     <ListItem disablePadding>
-      <ListItemButton onClick={() => void themeService.toggleTheme()}>
+      <DrawerButton onClick={() => void themeService.toggleTheme()}>
         <ListItemIcon>{dark ? <DarkModeIcon /> : <LightModeIcon />}</ListItemIcon>
         <ListItemText primary={dark ? 'Light Mode' : 'Dark Mode'} />
-      </ListItemButton>
+      </DrawerButton>
     </ListItem>
   );
 });

@@ -56,12 +56,32 @@ function onFirstWait<T>(start: () => Promise<T>): PromiseLike<T> {
 }
 
 /**
+ * `future`'s value through `map`, handed over in the same turn as `future`'s
+ * own: the sections fed by the two are drawn in one pass, not one after the
+ * other. `map` must not throw.
+ */
+function alongside<T, U>(future: PromiseLike<T>, map: (value: T) => U): PromiseLike<U> {
+  return {
+    then<A = U, B = never>(
+      done?: ((value: U) => A | PromiseLike<A>) | null,
+      failed?: ((reason: unknown) => B | PromiseLike<B>) | null,
+    ): PromiseLike<A | B> {
+      return future.then((value) => {
+        const mapped = map(value);
+        // Without `done`, the value passes through as a promise's would.
+        return done ? done(mapped) : (mapped as unknown as A);
+      }, failed);
+    },
+  };
+}
+
+/**
  * Makes a build without reading anything yet: React may make it twice (a state
  * initialiser), and the store is read only once a section waits on it.
  */
 function newBuild(): Build {
   const attempts = onFirstWait(() => progressService.getQuizAttempts());
-  return { attempts, overall: onFirstWait(async () => overallProgressOf(await attempts)) };
+  return { attempts, overall: alongside(attempts, overallProgressOf) };
 }
 
 /**

@@ -26,16 +26,24 @@ export function WindowedList({ count, renderRow, estimatedRowExtent, ...aria }: 
   const scrollView = useScrollView();
   const listRef = useRef<HTMLUListElement>(null);
   const [rowExtent, setRowExtent] = useState(estimatedRowExtent);
-  const [range, setRange] = useState<RowRange>(() =>
-    visibleRange({
+  // The screen's height, not the window's: the first render may not read the page's layout (the
+  // window's height lays out everything changed so far, and the page is laid out again anyway
+  // once this render's rows are in). The screen is at least as tall as the viewport, so the
+  // first rows cover it; the window never shrinks below that guess, so the rows keep their keys.
+  const [viewportGuess] = useState(screenHeight);
+  const [range, setRange] = useState<RowRange>(() => {
+    const full = visibleRange({
       offset: 0,
-      viewportHeight: typeof window === 'undefined' ? 0 : window.innerHeight,
+      viewportHeight: viewportGuess,
       rowExtent: estimatedRowExtent,
       count,
       overscan: OVERSCAN,
       chunk: CHUNK,
-    }),
-  );
+    });
+    // The first frame draws only the rows a screenful can show; the rest of the window comes
+    // with the first look at the scroll view, once that frame is on its way to the screen.
+    return { ...full, end: Math.min(full.end, Math.ceil(viewportGuess / estimatedRowExtent)) };
+  });
 
   // Follows the scroll view: on scrolling, on resizing, and whenever the rows' height or number changes.
   useLayoutEffect(() => {
@@ -47,7 +55,7 @@ export function WindowedList({ count, renderRow, estimatedRowExtent, ...aria }: 
       const next = visibleRange({
         offset: (scroller?.scrollTop ?? window.scrollY) - offsetWithin(list, scroller),
         // A viewport not laid out yet (or a test page without layout) counts as the window.
-        viewportHeight: scroller !== null && scroller.clientHeight > 0 ? scroller.clientHeight : window.innerHeight,
+        viewportHeight: Math.max(viewportGuess, scroller !== null && scroller.clientHeight > 0 ? scroller.clientHeight : window.innerHeight),
         rowExtent,
         count,
         overscan: OVERSCAN,
@@ -55,15 +63,24 @@ export function WindowedList({ count, renderRow, estimatedRowExtent, ...aria }: 
       });
       setRange((current) => (sameRange(current, next) ? current : next));
     };
-    update();
+    // The first look waits for the browser's own layout of this frame: reading positions now would
+    // lay the page out before the rest of this commit's changes, and then again after them.
+    // Until then the rows are those of a list scrolled to its top, which a new list is.
+    let observer: ResizeObserver | null = null;
+    if (typeof ResizeObserver === 'undefined') update();
+    else {
+      observer = new ResizeObserver(update);
+      observer.observe(list);
+    }
     const target: HTMLElement | Window = scroller ?? window;
     target.addEventListener('scroll', update, { passive: true });
     window.addEventListener('resize', update);
     return () => {
+      observer?.disconnect();
       target.removeEventListener('scroll', update);
       window.removeEventListener('resize', update);
     };
-  }, [scrollView, rowExtent, count]);
+  }, [scrollView, rowExtent, count, viewportGuess]);
 
   // Measures a rendered row, and again whenever it changes size (fonts arriving, the text size changing).
   // The observer reports after the browser's own layout; reading the height here would force an extra
@@ -113,6 +130,12 @@ export function WindowedList({ count, renderRow, estimatedRowExtent, ...aria }: 
       {rows}
     </ul>
   );
+}
+
+function screenHeight(): number {
+  if (typeof window === 'undefined') return 0;
+  // A page without a screen (a test's) has its window's height, which costs no layout there.
+  return window.screen?.height || window.innerHeight;
 }
 
 /** How far `element` lies below the top of `container`'s content, in layout pixels. */
