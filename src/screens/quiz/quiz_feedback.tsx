@@ -36,12 +36,19 @@ export const LiveRegion = memo(function LiveRegion({ state }: PartProps): ReactN
 });
 
 /**
- * The feedback snack bar. Built with the first verdict, it stays open and is
- * only hidden and shown, and its two messages are both built and only
- * swapped, so a verdict changes a style instead of building anything: each
- * new verdict grows in afresh over the last, which is how it replaces it.
+ * The feedback snack bar. Built unseen ahead of the first verdict (or with
+ * it, when that comes first), it stays open and is only hidden and shown,
+ * and its two messages are both built and only swapped, so a verdict changes
+ * a style instead of building anything: each new verdict grows in afresh over
+ * the last, which is how it replaces it. Building it writes style rules under
+ * media queries, and each of those restyles the whole page: that is why it is
+ * not left to the first tap.
  */
-export const FeedbackSnackbar = memo(function FeedbackSnackbar({ state, actions }: PartProps & { actions: QuizActions }): ReactNode {
+export const FeedbackSnackbar = memo(function FeedbackSnackbar({
+  state,
+  actions,
+  built,
+}: PartProps & { actions: QuizActions; built: boolean }): ReactNode {
   const serial = useQuizValue(state, (s) => s.feedback?.serial);
   const visible = useQuizValue(state, (s) => s.feedback?.visible ?? false);
   // Each verdict gets its own 800 ms, counted from its own tap.
@@ -66,7 +73,7 @@ export const FeedbackSnackbar = memo(function FeedbackSnackbar({ state, actions 
     ),
     [state, visible],
   );
-  return serial === undefined ? null : bar;
+  return serial === undefined && !built ? null : bar;
 });
 
 /**

@@ -214,6 +214,16 @@ describe('the feedback snack bar', () => {
   });
 });
 
+describe('the snack bar built ahead', () => {
+  it('is on the page, unseen, before the first verdict, which then shows it', async () => {
+    await openFromPage();
+    await waitFor(() => expect(document.querySelector('.MuiSnackbar-root')).not.toBeNull());
+    expect(snackbars()).toEqual([]);
+    fireEvent.click(option('Wrong 1a'));
+    expect(snackbars().map((s) => s.textContent)).toEqual(['Wrong answer! Try again.']);
+  });
+});
+
 describe('the dialogs built ahead', () => {
   it('are on the page once the first question is shown, out of reach until opened, and then open as usual', async () => {
     await openFromPage();

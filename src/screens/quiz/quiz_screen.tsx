@@ -111,8 +111,8 @@ export function QuizScreen({ subject, color }: QuizScreenProps): ReactNode {
   useQuizKeys(state, isCurrent && answerable);
   const { onPage } = useSubjectShades(color);
 
-  // Once the first question is painted, the dialogs are built unseen, one per idle moment.
-  const builtAhead = useIdleSteps(shown && answerable ? 2 : 0);
+  // Once the first question is painted, the snack bar and the dialogs are built unseen, one per idle moment.
+  const builtAhead = useIdleSteps(shown && answerable ? 3 : 0);
 
   const title = `${subject} Quiz`;
   // The frame alone until the first show has dealt the questions, a moment before the first paint.
@@ -157,9 +157,9 @@ export function QuizScreen({ subject, color }: QuizScreenProps): ReactNode {
         </Box>
       </Box>
       <LiveRegion state={state} />
-      <FeedbackSnackbar state={state} actions={actions} />
-      <QuitDialog state={state} actions={actions} built={builtAhead >= 1} />
-      <ResultDialog state={state} actions={actions} built={builtAhead >= 2} />
+      <FeedbackSnackbar state={state} actions={actions} built={builtAhead >= 1} />
+      <QuitDialog state={state} actions={actions} built={builtAhead >= 2} />
+      <ResultDialog state={state} actions={actions} built={builtAhead >= 3} />
     </Box>
   );
 }
