@@ -57,7 +57,7 @@ export const FeedbackSnackbar = memo(function FeedbackSnackbar({
     const timer = window.setTimeout(() => actions.feedbackTimeUp(serial), FEEDBACK_MS);
     return () => window.clearTimeout(timer);
   }, [serial, visible, actions]);
-  // Built again only when it is shown or hidden, not for each verdict.
+  // Built once: showing and hiding it restyles the box around it, not the toolkit's parts.
   const bar = useMemo(
     () => (
       <Snackbar
@@ -65,15 +65,15 @@ export const FeedbackSnackbar = memo(function FeedbackSnackbar({
         slots={SNACKBAR_SLOTS}
         // The live region speaks the verdict; the snack bar is for the eyes.
         aria-hidden
-        style={visible ? undefined : HIDDEN_SNACK}
         sx={snackbarSx}
       >
         <SnackMessages state={state} />
       </Snackbar>
     ),
-    [state, visible],
+    [state],
   );
-  return serial === undefined && !built ? null : bar;
+  if (serial === undefined && !built) return null;
+  return <div style={visible ? undefined : HIDDEN_SNACK}>{bar}</div>;
 });
 
 /**
