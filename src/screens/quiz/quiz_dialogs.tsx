@@ -11,6 +11,7 @@ import type { Theme } from '@mui/material/styles';
 import { useBackHandler } from '../../platform/back_handler';
 import { useIsCurrentRoute } from '../../platform/navigation';
 import { rem } from '../../widgets/text_size';
+import { DialogFade } from './dialog_fade';
 import type { QuizPalette } from './quiz_palette';
 import { resultPassed, resultPercentText } from './quiz_selectors';
 import { useQuizValue, type PartProps, type QuizActions } from './quiz_view_support';
@@ -26,7 +27,11 @@ const quitButtonSx = (palette: QuizPalette) => ({ ...DIALOG_BUTTON_SX, color: pa
  * rule: opening a dialog writes its root's open style, and a rule under a
  * media query restyles the whole page in the tap that opens it.
  */
-const QUIZ_DIALOG_PROPS = { disableScrollLock: true, slots: { root: Modal } } as const;
+const QUIZ_DIALOG_PROPS = {
+  disableScrollLock: true,
+  slots: { root: Modal, transition: DialogFade },
+  slotProps: { backdrop: { slots: { transition: DialogFade } } },
+} as const;
 const resultScoreSx = { fontSize: rem(24), fontWeight: 700 } as const;
 const resultPercentSx = (color: string) => ({ mt: 1, fontSize: rem(20), color });
 const notSavedSx = { mt: 2, fontSize: rem(16) } as const;
