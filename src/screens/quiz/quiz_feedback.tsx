@@ -73,7 +73,11 @@ export const FeedbackSnackbar = memo(function FeedbackSnackbar({
     [state],
   );
   if (serial === undefined && !built) return null;
-  return <div style={visible ? undefined : HIDDEN_SNACK}>{bar}</div>;
+  return (
+    <div className="quiz-snack-box" style={visible ? undefined : HIDDEN_SNACK}>
+      {bar}
+    </div>
+  );
 });
 
 /**
