@@ -25,7 +25,8 @@ const quitButtonSx = (palette: QuizPalette) => ({ ...DIALOG_BUTTON_SX, color: pa
  * No scroll lock: the app never scrolls as a page, so there is no layout to
  * measure for one. The root is the bare modal, without the dialog's own print
  * rule: opening a dialog writes its root's open style, and a rule under a
- * media query restyles the whole page in the tap that opens it.
+ * media query restyles the whole page in the tap that opens it. The fades
+ * are scripted ones (see `DialogFade`), which force no layout as they start.
  */
 const QUIZ_DIALOG_PROPS = {
   disableScrollLock: true,
