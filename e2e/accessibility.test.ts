@@ -303,7 +303,7 @@ const MOTION_STEPS: Array<{ step: string; moves: RegExp[]; act: (page: Page) => 
   },
   {
     step: 'the quit dialog opens and closes',
-    moves: [/^transition of opacity on div\.MuiDialog-container/],
+    moves: [/^scripted animation on div\.MuiDialog-container/, /^scripted animation on div\.MuiBackdrop-root/],
     act: async (page) => {
       await page.getByRole('button', { name: 'Quit Quiz' }).tap();
       await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).tap();

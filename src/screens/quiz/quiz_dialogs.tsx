@@ -5,11 +5,13 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import Modal from '@mui/material/Modal';
 import Typography from '@mui/material/Typography';
 import type { Theme } from '@mui/material/styles';
 import { useBackHandler } from '../../platform/back_handler';
 import { useIsCurrentRoute } from '../../platform/navigation';
 import { rem } from '../../widgets/text_size';
+import { DialogFade } from './dialog_fade';
 import type { QuizPalette } from './quiz_palette';
 import { resultPassed, resultPercentText } from './quiz_selectors';
 import { useQuizValue, type PartProps, type QuizActions } from './quiz_view_support';
@@ -19,8 +21,18 @@ const DIALOG_BUTTON_SX = { fontSize: rem(16) } as const;
 /** "Cancel", "Done" and "Retry": the theme's colour, unless the palette gives one that reads better on the dialog. */
 const dialogButtonSx = (palette: QuizPalette) => (palette.dialogAction === null ? DIALOG_BUTTON_SX : { ...DIALOG_BUTTON_SX, color: palette.dialogAction });
 const quitButtonSx = (palette: QuizPalette) => ({ ...DIALOG_BUTTON_SX, color: palette.quitText });
-/** No scroll lock: the app never scrolls as a page, so there is no layout to measure for one. */
-const QUIZ_DIALOG_PROPS = { disableScrollLock: true } as const;
+/**
+ * No scroll lock: the app never scrolls as a page, so there is no layout to
+ * measure for one. The root is the bare modal, without the dialog's own print
+ * rule: opening a dialog writes its root's open style, and a rule under a
+ * media query restyles the whole page in the tap that opens it. The fades
+ * are scripted ones (see `DialogFade`), which force no layout as they start.
+ */
+const QUIZ_DIALOG_PROPS = {
+  disableScrollLock: true,
+  slots: { root: Modal, transition: DialogFade },
+  slotProps: { backdrop: { slots: { transition: DialogFade } } },
+} as const;
 const resultScoreSx = { fontSize: rem(24), fontWeight: 700 } as const;
 const resultPercentSx = (color: string) => ({ mt: 1, fontSize: rem(20), color });
 const notSavedSx = { mt: 2, fontSize: rem(16) } as const;

@@ -36,12 +36,19 @@ export const LiveRegion = memo(function LiveRegion({ state }: PartProps): ReactN
 });
 
 /**
- * The feedback snack bar. Built with the first verdict, it stays open and is
- * only hidden and shown, and its two messages are both built and only
- * swapped, so a verdict changes a style instead of building anything: each
- * new verdict grows in afresh over the last, which is how it replaces it.
+ * The feedback snack bar. Built unseen ahead of the first verdict (or with
+ * it, when that comes first), it stays open and is only hidden and shown,
+ * and its two messages are both built and only swapped, so a verdict changes
+ * a style instead of building anything: each new verdict grows in afresh over
+ * the last, which is how it replaces it. Building it writes style rules under
+ * media queries, and each of those restyles the whole page: that is why it is
+ * not left to the first tap.
  */
-export const FeedbackSnackbar = memo(function FeedbackSnackbar({ state, actions }: PartProps & { actions: QuizActions }): ReactNode {
+export const FeedbackSnackbar = memo(function FeedbackSnackbar({
+  state,
+  actions,
+  built,
+}: PartProps & { actions: QuizActions; built: boolean }): ReactNode {
   const serial = useQuizValue(state, (s) => s.feedback?.serial);
   const visible = useQuizValue(state, (s) => s.feedback?.visible ?? false);
   // Each verdict gets its own 800 ms, counted from its own tap.
@@ -50,7 +57,7 @@ export const FeedbackSnackbar = memo(function FeedbackSnackbar({ state, actions 
     const timer = window.setTimeout(() => actions.feedbackTimeUp(serial), FEEDBACK_MS);
     return () => window.clearTimeout(timer);
   }, [serial, visible, actions]);
-  // Built again only when it is shown or hidden, not for each verdict.
+  // Built once: showing and hiding it restyles the box around it, not the toolkit's parts.
   const bar = useMemo(
     () => (
       <Snackbar
@@ -58,15 +65,19 @@ export const FeedbackSnackbar = memo(function FeedbackSnackbar({ state, actions 
         slots={SNACKBAR_SLOTS}
         // The live region speaks the verdict; the snack bar is for the eyes.
         aria-hidden
-        style={visible ? undefined : HIDDEN_SNACK}
         sx={snackbarSx}
       >
         <SnackMessages state={state} />
       </Snackbar>
     ),
-    [state, visible],
+    [state],
   );
-  return serial === undefined ? null : bar;
+  if (serial === undefined && !built) return null;
+  return (
+    <div className="quiz-snack-box" style={visible ? undefined : HIDDEN_SNACK}>
+      {bar}
+    </div>
+  );
 });
 
 /**

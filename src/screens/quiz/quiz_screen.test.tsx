@@ -214,7 +214,31 @@ describe('the feedback snack bar', () => {
   });
 });
 
+describe('the snack bar built ahead', () => {
+  it('is on the page, unseen, before the first verdict, which then shows it', async () => {
+    await openFromPage();
+    await waitFor(() => expect(document.querySelector('.MuiSnackbar-root')).not.toBeNull());
+    expect(snackbars()).toEqual([]);
+    fireEvent.click(option('Wrong 1a'));
+    expect(snackbars().map((s) => s.textContent)).toEqual(['Wrong answer! Try again.']);
+  });
+});
+
+/** The style rules under a media query on the page: writing one restyles the whole page. */
+const mediaRules = () =>
+  [...document.querySelectorAll('style')].flatMap((style) => (style.textContent ?? '').match(/@media[^{]*\{[^{}]*\{[^}]*\}/g) ?? []);
+
 describe('the dialogs built ahead', () => {
+  it('open without writing a style rule under a media query', async () => {
+    await openFromPage();
+    await waitFor(() => expect(screen.getByText('Quiz Completed!', { exact: true })).not.toBeVisible());
+    const before = mediaRules();
+    fireEvent.click(screen.getByRole('button', { name: 'Quit Quiz' }));
+    expect(screen.getByRole('dialog', { name: 'Quit Quiz?' })).toBeVisible();
+    expect(mediaRules()).toEqual(before);
+  });
+
+
   it('are on the page once the first question is shown, out of reach until opened, and then open as usual', async () => {
     await openFromPage();
     // Built unseen in the idle moments after the first frame.

@@ -97,8 +97,8 @@ export function QuizScreen({ subject, color }: QuizScreenProps): ReactNode {
   const theme = useTheme();
   const rootStyle = useMemo(() => screenRootStyle(theme), [theme]);
 
-  // Once the first question is painted, the dialogs are built unseen, one per idle moment.
-  const builtAhead = useIdleSteps(shown && answerable ? 2 : 0);
+  // Once the first question is painted, the snack bar and the dialogs are built unseen, one per idle moment.
+  const builtAhead = useIdleSteps(shown && answerable ? 3 : 0);
   // The tooltips too: their first one writes style sheet rules, which restyle the whole page.
   const withTooltips = useIdleSteps(shown && answerable ? 1 : 0) === 1;
 
@@ -145,9 +145,9 @@ export function QuizScreen({ subject, color }: QuizScreenProps): ReactNode {
         </div>
       </main>
       <LiveRegion state={state} />
-      <FeedbackSnackbar state={state} actions={actions} />
-      <QuitDialog state={state} actions={actions} built={builtAhead >= 1} />
-      <ResultDialog state={state} actions={actions} built={builtAhead >= 2} />
+      <FeedbackSnackbar state={state} actions={actions} built={builtAhead >= 1} />
+      <QuitDialog state={state} actions={actions} built={builtAhead >= 2} />
+      <ResultDialog state={state} actions={actions} built={builtAhead >= 3} />
     </div>
   );
 }
