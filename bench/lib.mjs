@@ -117,19 +117,22 @@ export async function fingerTap(page, cdp, { x, y }, contactMs = 80) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** The centre of the first element matching `selector` whose text starts with `text` (any, when null), in CSS pixels. */
+/** A point, in CSS pixels, on the first element matching `selector` whose text starts with `text` (any, when null) that a tap there would reach. */
 export async function centreOf(page, selector, text = null) {
   return page.evaluate(
     ([sel, start]) => {
-      const element = [...document.querySelectorAll(sel)].find((e) => start === null || (e.textContent ?? '').startsWith(start));
-      if (!element) throw new Error(`Nothing matches ${sel} ${start ?? ''}`);
-      // A tap lands on whatever is on top: a point under the floating button
-      // would time that button instead, so take the first point that reaches
-      // the element itself.
-      const r = element.getBoundingClientRect();
-      for (const f of [0.5, 0.3, 0.7, 0.15, 0.85]) {
-        const point = { x: r.left + r.width / 2, y: r.top + r.height * f };
-        if (element.contains(document.elementFromPoint(point.x, point.y))) return point;
+      // A tap lands on whatever is on top: a point under the floating button,
+      // or on a screen covered by the one in front, would time that instead.
+      // So take the first matching element, and the first point on it, that
+      // the tap would reach.
+      const matches = [...document.querySelectorAll(sel)].filter((e) => start === null || (e.textContent ?? '').startsWith(start));
+      if (matches.length === 0) throw new Error(`Nothing matches ${sel} ${start ?? ''}`);
+      for (const element of matches) {
+        const r = element.getBoundingClientRect();
+        for (const f of [0.5, 0.3, 0.7, 0.15, 0.85]) {
+          const point = { x: r.left + r.width / 2, y: r.top + r.height * f };
+          if (element.contains(document.elementFromPoint(point.x, point.y))) return point;
+        }
       }
       throw new Error(`${sel} ${start ?? ''} is covered`);
     },
