@@ -159,9 +159,10 @@ describe('the courses screen', () => {
       );
       renderApp(<Preparer courses={courses} />);
       await waitFor(() => expect(preload).toHaveBeenCalled());
-      // Built, every card, and still unseen.
-      expect(screen.getAllByRole('listitem', { hidden: true })).toHaveLength(NAMES.length);
+      // Still unseen, and the cards go on being built.
       expect(screen.queryByRole('button', { name: 'Mathematics 30 Questions' })).toBeNull();
+      await waitFor(() => expect(screen.getAllByRole('listitem', { hidden: true })).toHaveLength(NAMES.length));
+      expect(preload).toHaveBeenCalledTimes(1);
     });
   });
 

@@ -168,12 +168,14 @@ function SubjectGrid({ state, quizScreen, columns, onOpen }: SubjectGridProps): 
   const shown = useRouteShown();
   const cardsBuilt = useStepsBeforeShown(state._subjects.length, shown);
   // A card may be tapped from the grid's first frame on, so the quiz's code is read in
-  // while the screen is still built ahead, in an idle moment once its cards are.
-  const allBuilt = cardsBuilt === state._subjects.length;
+  // while the screen is still built ahead, in an idle moment once its first card is:
+  // waiting for the last one let a slow splash hand over first, and a card tapped
+  // during the entry then waited for the code.
+  const started = cardsBuilt > 0;
   useEffect(() => {
-    if (shown || !allBuilt) return;
+    if (shown || !started) return;
     return whenIdle(() => void quizScreen.preload(), { needsMs: QUIZ_CODE_IDLE_MS });
-  }, [quizScreen, shown, allBuilt]);
+  }, [quizScreen, shown, started]);
   useEffect(() => {
     if (!shown) return;
     // Shown without being built ahead, the quiz's code is read in once the last card's
