@@ -189,12 +189,25 @@ const RevealButton = memo(function RevealButton({
   );
 });
 
+/** Stands in for a tooltip's popper until it may write its styles. */
+function NoPopper(): null {
+  return null;
+}
+const NO_POPPER = { popper: NoPopper } as const;
+
 /**
- * A tooltip put on once the first frame has been painted. The button carries
- * the same words as its name from the start, so nothing is unnamed meanwhile.
+ * A tooltip whose popper comes once the first frame has been painted: its
+ * first render writes style rules, which would restyle the whole page as the
+ * quiz opens. The wrapper is there from the start, so the button is never
+ * remounted (which would drop its focus); it carries the same words as its
+ * name meanwhile, so nothing is unnamed.
  */
 function LateTooltip({ title, ready, children }: { title: string; ready: boolean; children: ReactElement }): ReactNode {
-  return ready ? <Tooltip title={title}>{children}</Tooltip> : children;
+  return (
+    <Tooltip title={title} slots={ready ? undefined : NO_POPPER}>
+      {children}
+    </Tooltip>
+  );
 }
 
 /**
