@@ -34,6 +34,11 @@ export const ActivityList = memo(function ActivityList({ attempts, palette, labe
   );
 });
 
+/** The list's style rules, written ahead with no rows: see `ProgressScreenStyles`. */
+export function ActivityListStyles({ palette }: { palette: ProgressPalette }): ReactNode {
+  return <Box sx={activityRowStyles(palette)} />;
+}
+
 /**
  * The inside of a card holding a list tile with its avatar, written once for
  * the whole list: a row is a card and a handful of plain elements, so a fast

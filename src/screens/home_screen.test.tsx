@@ -191,6 +191,18 @@ describe('the home screen', () => {
     expect(menuButton()).toHaveFocus();
   });
 
+  it("writes the progress screen's styles while idle, out of sight, with no text and nothing to reach", async () => {
+    await renderHome();
+    const spinner = () => document.querySelector('[hidden] .MuiCircularProgress-root');
+    await waitFor(() => expect(spinner()).not.toBeNull(), { timeout: 3000 });
+    const styles = spinner()!.closest('[hidden]')!;
+    expect(styles.textContent).toBe('');
+    expect(styles).not.toBeVisible();
+    // Nothing in it is read aloud or found: the screen's own title and progress bars appear only with the screen.
+    expect(screen.queryAllByRole('progressbar')).toHaveLength(0);
+    expect(screen.getAllByRole('button')[0]).toBe(menuButton());
+  });
+
   it('back closes an open drawer first, and with the drawer closed leaves the app', async () => {
     const harness = await renderHome();
     await openDrawer();

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { memo, Suspense, useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -33,6 +33,10 @@ import { BuiltInTurn } from '../widgets/use_steps_before_shown';
 
 const progressScreen = lazyScreen<Record<string, never>>(() =>
   import('./progress_screen').then((m) => m.ProgressScreen),
+);
+// From the same code as the screen: loading it costs nothing once the screen's code is in.
+const progressScreenStyles = lazyScreen<Record<string, never>>(() =>
+  import('./progress_screen').then((m) => m.ProgressScreenStyles),
 );
 
 const DRAWER_WIDTH = 304;
@@ -121,13 +125,30 @@ export function HomeScreen(): ReactNode {
 /**
  * "Progress" finds its code there: read in once home is on screen and a long idle moment says
  * nothing is animating (frames leave only short ones), and again as the drawer opens if that
- * moment has not come yet. A part of its own, so the hand-over that shows home renders only it,
+ * moment has not come yet; then, in another such moment, the screen's style rules written. A part of its own, so the hand-over that shows home renders only it,
  * not the bar and the drawer.
  */
-function ProgressCodeOnceShown(): null {
+function ProgressCodeOnceShown(): ReactNode {
   const shown = useRouteShown();
-  useEffect(() => (shown ? whenIdle(() => void progressScreen.preload(), PROGRESS_PRELOAD) : undefined), [shown]);
-  return null;
+  const [stylesWritten, setStylesWritten] = useState(false);
+  useEffect(() => {
+    if (!shown || stylesWritten) return;
+    let live = true;
+    let cancel = whenIdle(() => {
+      void progressScreen
+        .preload()
+        .then(() => progressScreenStyles.preload())
+        .then(() => {
+          // Then its style rules, in a long idle moment of their own: see `ProgressScreenStyles`.
+          if (live) cancel = whenIdle(() => flushSync(() => setStylesWritten(true)), PROGRESS_PRELOAD);
+        });
+    }, PROGRESS_PRELOAD);
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [shown, stylesWritten]);
+  return stylesWritten ? <Suspense fallback={null}>{progressScreenStyles.element({})}</Suspense> : null;
 }
 
 interface DrawerContentsProps {

@@ -25,7 +25,7 @@ import { progressService } from '../services/progress_service';
 import { noAttemptsProgress, overallProgressOf, type OverallProgress } from '../services/progress_statistics';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { useFuture } from '../widgets/use_future';
-import { ActivityList } from './activity_list';
+import { ActivityList, ActivityListStyles } from './activity_list';
 import { ClearConfirmationDialog, useConfirmation } from './clear_progress_dialog';
 import { overallBarFraction, overallPercentageText, statistics } from './progress_format';
 import { progressPalette, type ProgressPalette } from './progress_palette';
@@ -37,6 +37,28 @@ const EMPTY_MESSAGE = 'No quiz attempts yet. Complete some quizzes to see your p
 const SNACK_BAR_MS = 4000;
 /** On a wide screen the page's content stands in a centred column this wide at most. */
 const COLUMN_MAX_WIDTH = 720;
+
+/*
+ * The screen's styles, shared by the screen and by `ProgressScreenStyles`: the
+ * same styles give the same style rules, so those written ahead are not
+ * written again when the screen opens.
+ */
+const SCREEN_SX = { ...SCREEN_COLUMN, bgcolor: 'background.default', color: 'text.primary' } as const;
+const BACK_SX = { mr: 1 } as const;
+const TITLE_SX = { flex: 1, fontSize: rem(20), fontWeight: 700 } as const;
+const BODY_SX = { p: 2, textAlign: 'left', [WIDE_SCREEN]: { px: centredColumnInset(COLUMN_MAX_WIDTH) } } as const;
+const HEADING_SX = { fontSize: rem(20), fontWeight: 700 } as const;
+const SNACK_BAR_SX = { [WIDE_SCREEN]: CENTRED_SNACK_BAR } as const;
+const EMPTY_BOX_SX = { p: 2, textAlign: 'center' } as const;
+const emptyTextSx = (palette: ProgressPalette) => ({ color: palette.greyText, fontSize: rem(16) }) as const;
+const overallBarSx = (palette: ProgressPalette) =>
+  ({
+    height: 10,
+    borderRadius: '5px',
+    bgcolor: palette.blueTint,
+    // The bar shows the figure as it is; it does not grow into place.
+    '& .MuiLinearProgress-bar': { transition: 'none', ...(palette.barFill === null ? {} : { bgcolor: palette.barFill }) },
+  }) as const;
 
 /** One build's two results. Both come from one read and one decoding of the record. */
 interface Build {
@@ -126,16 +148,16 @@ export function ProgressScreen(): ReactNode {
   };
 
   return (
-    <Box sx={{ ...SCREEN_COLUMN, bgcolor: 'background.default', color: 'text.primary' }}>
+    <Box sx={SCREEN_SX}>
       <AppBar position="static" elevation={4}>
         <Toolbar>
           <Tooltip title="Back">
-            <IconButton edge="start" color="inherit" onClick={navigator.pop} sx={{ mr: 1 }}>
+            <IconButton edge="start" color="inherit" onClick={navigator.pop} sx={BACK_SX}>
               <ArrowBackIcon />
             </IconButton>
           </Tooltip>
           {/* Bold, so white on the app's blue reads as large text. */}
-          <Typography id={titleId} component="h1" sx={{ flex: 1, fontSize: rem(20), fontWeight: 700 }}>
+          <Typography id={titleId} component="h1" sx={TITLE_SX}>
             My Progress
           </Typography>
           <Tooltip title="Clear Progress Data">
@@ -152,10 +174,10 @@ export function ProgressScreen(): ReactNode {
       {/* A record that cannot be drawn leaves the app bar, and with it Clear, in place. */}
       <ScreenBoundary key={`record ${cleared}`} fallback={() => <ScreenFailed action={{ label: 'Back', run: navigator.pop }} />}>
         <PullToRefresh onRefresh={rebuild} scrollViewProps={{ component: 'main', 'aria-labelledby': titleId }}>
-          <Box sx={{ p: 2, textAlign: 'left', [WIDE_SCREEN]: { px: centredColumnInset(COLUMN_MAX_WIDTH) } }}>
+          <Box sx={BODY_SX}>
             <OverallSection future={build.overall} palette={palette} />
             <Box sx={{ height: 24, flexShrink: 0 }} />
-            <Typography id={headingId} component="h2" sx={{ fontSize: rem(20), fontWeight: 700 }}>
+            <Typography id={headingId} component="h2" sx={HEADING_SX}>
               Recent Activity
             </Typography>
             <Box sx={{ height: 16, flexShrink: 0 }} />
@@ -173,7 +195,7 @@ export function ProgressScreen(): ReactNode {
           if (reason !== 'clickaway') setSnackBar((s) => ({ ...s, open: false }));
         }}
         message="Progress data cleared successfully"
-        sx={{ [WIDE_SCREEN]: CENTRED_SNACK_BAR }}
+        sx={SNACK_BAR_SX}
       />
     </Box>
   );
@@ -215,8 +237,8 @@ function ActivitySection({
   }
   if (snapshot.state === 'failed' || snapshot.data.length === 0) {
     return (
-      <Box sx={{ p: 2, textAlign: 'center' }}>
-        <Typography sx={{ color: palette.greyText, fontSize: rem(16) }}>{EMPTY_MESSAGE}</Typography>
+      <Box sx={EMPTY_BOX_SX}>
+        <Typography sx={emptyTextSx(palette)}>{EMPTY_MESSAGE}</Typography>
       </Box>
     );
   }
@@ -245,13 +267,7 @@ function _buildOverallProgress(progress: OverallProgress, palette: ProgressPalet
           value={overallBarFraction(progress) * 100}
           aria-label="Overall Progress"
           aria-valuetext={overallPercentageText(progress)}
-          sx={{
-            height: 10,
-            borderRadius: '5px',
-            bgcolor: palette.blueTint,
-            // The bar shows the figure as it is; it does not grow into place.
-            '& .MuiLinearProgress-bar': { transition: 'none', ...(palette.barFill === null ? {} : { bgcolor: palette.barFill }) },
-          }}
+          sx={overallBarSx(palette)}
         />
         <Box sx={{ height: 16 }} />
         <Box sx={{ display: 'flex', justifyContent: 'space-around' }}>
@@ -296,4 +312,48 @@ function _buildStatItem(label: string, value: string, Icon: SvgIconComponent, pa
 
 function _buildActivityList(attempts: readonly QuizAttempt[], palette: ProgressPalette, headingId: string): ReactNode {
   return <ActivityList attempts={attempts} palette={palette} labelledBy={headingId} />;
+}
+
+const noRefresh = (): void => {};
+
+/**
+ * The screen's style rules without the screen: its parts drawn bare, with no
+ * text, inside a hidden element (out of sight, of the tab order and of what a
+ * screen reader reads). Drawn once while home is idle, it writes the rules the
+ * screen's first build would otherwise write as "Progress" is tapped. A rule
+ * under `@media`, `@container` or `@keyframes` written then makes the browser
+ * restyle every element on the page in that tap; written here, it costs an
+ * idle moment instead.
+ */
+export function ProgressScreenStyles(): ReactNode {
+  const palette = progressPalette(useTheme().palette.mode, useContrast());
+  return (
+    <div hidden>
+      <Box sx={SCREEN_SX}>
+        <AppBar position="static" elevation={4}>
+          <Toolbar>
+            <IconButton edge="start" color="inherit" tabIndex={-1} sx={BACK_SX} />
+            <Typography component="span" sx={TITLE_SX} />
+            <IconButton edge="end" color="inherit" tabIndex={-1} />
+          </Toolbar>
+        </AppBar>
+        <PullToRefresh onRefresh={noRefresh}>
+          <Box sx={BODY_SX}>
+            <Centered>
+              <CircularProgress />
+            </Centered>
+            <Typography component="span" sx={HEADING_SX} />
+            <Card>
+              <LinearProgress variant="determinate" value={0} sx={overallBarSx(palette)} />
+            </Card>
+            <Box sx={EMPTY_BOX_SX}>
+              <Typography component="span" sx={emptyTextSx(palette)} />
+            </Box>
+            <ActivityListStyles palette={palette} />
+          </Box>
+        </PullToRefresh>
+      </Box>
+      <ClearConfirmationDialog open={false} onAnswer={noRefresh} palette={palette} />
+    </div>
+  );
 }
