@@ -130,9 +130,17 @@ export function HomeScreen(): ReactNode {
  */
 function ProgressCodeOnceShown(): ReactNode {
   const shown = useRouteShown();
-  const [stylesWritten, setStylesWritten] = useState(false);
+  const mode = useTheme().palette.mode;
+  const modeNow = useRef(mode);
   useEffect(() => {
-    if (!shown || stylesWritten) return;
+    modeNow.current = mode;
+  }, [mode]);
+  // The theme the rules were written in. Under another, the part is let go rather than
+  // redrawn: its new rules would be written in the very tap that changes the theme, as
+  // its blend begins, and the rules already written stay on the page anyway.
+  const [writtenFor, setWrittenFor] = useState<string | null>(null);
+  useEffect(() => {
+    if (!shown || writtenFor !== null) return;
     let live = true;
     let cancel = whenIdle(() => {
       void progressScreen
@@ -140,15 +148,15 @@ function ProgressCodeOnceShown(): ReactNode {
         .then(() => progressScreenStyles.preload())
         .then(() => {
           // Then its style rules, in a long idle moment of their own: see `ProgressScreenStyles`.
-          if (live) cancel = whenIdle(() => flushSync(() => setStylesWritten(true)), PROGRESS_PRELOAD);
+          if (live) cancel = whenIdle(() => flushSync(() => setWrittenFor(modeNow.current)), PROGRESS_PRELOAD);
         });
     }, PROGRESS_PRELOAD);
     return () => {
       live = false;
       cancel();
     };
-  }, [shown, stylesWritten]);
-  return stylesWritten ? <Suspense fallback={null}>{progressScreenStyles.element({})}</Suspense> : null;
+  }, [shown, writtenFor]);
+  return writtenFor === mode ? <Suspense fallback={null}>{progressScreenStyles.element({})}</Suspense> : null;
 }
 
 interface DrawerContentsProps {
