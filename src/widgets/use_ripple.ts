@@ -1,4 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, type Ref } from 'react';
+import { useForkRef } from '@mui/material/utils';
 import { prefersReducedMotion } from '../platform/reduced_motion';
 import { attachRipple } from './touch_ripple';
 
@@ -12,28 +13,9 @@ export function useRipple<T extends HTMLElement>(enabled: boolean, also?: Ref<T>
   useLayoutEffect(() => {
     enabledRef.current = enabled;
   });
-  return useCallback(
-    (element: T | null) => {
-      if (element === null) return;
-      const detach = attachRipple(element, () => enabledRef.current, prefersReducedMotion);
-      const undo = handTo(also, element);
-      return () => {
-        detach();
-        undo();
-      };
-    },
-    [also],
-  );
-}
-
-/** Sets `ref` to `element`; returns what clears it again. */
-function handTo<T>(ref: Ref<T> | undefined, element: T): () => void {
-  if (typeof ref === 'function') {
-    const cleanup = ref(element);
-    return typeof cleanup === 'function' ? cleanup : () => ref(null);
-  }
-  if (ref) ref.current = element;
-  return () => {
-    if (ref) ref.current = null;
-  };
+  const ripple = useCallback((element: T | null) => {
+    if (element === null) return;
+    return attachRipple(element, () => enabledRef.current, prefersReducedMotion);
+  }, []);
+  return useForkRef(ripple, also) ?? ripple;
 }
