@@ -1,7 +1,10 @@
 // The splash screen under 4× CPU throttling: over its three seconds the book
 // is redrawn every frame and the content fades in. Measures the frame
 // intervals, the main thread's scripting per frame and the long tasks once the
-// splash is on screen.
+// splash is on screen. The home screen is built ahead in the same seconds, so
+// the script run per frame is told apart: the frame callbacks (the book's
+// drawing, held to 2 ms) and everything else (the build-ahead's idle steps,
+// held only to leave every frame on time).
 import { longTasks, max, median, newPhonePage, percentile, row, startFrameRecording } from '../lib.mjs';
 
 export const title = 'Splash screen';
@@ -24,6 +27,21 @@ function watchSplash(credit) {
   }).observe(document, { childList: true, subtree: true });
 }
 
+// Sums the time spent in animation-frame callbacks, the book's drawing among them.
+function timeFrameCallbacks() {
+  window.__frameCallbackMs = 0;
+  const request = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) =>
+    request((now) => {
+      const start = performance.now();
+      try {
+        callback(now);
+      } finally {
+        window.__frameCallbackMs += performance.now() - start;
+      }
+    });
+}
+
 async function metrics(cdp) {
   const { metrics: list } = await cdp.send('Performance.getMetrics');
   return Object.fromEntries(list.map((m) => [m.name, m.value]));
@@ -32,13 +50,15 @@ async function metrics(cdp) {
 async function measure(browser, baseURL) {
   const { context, page, cdp } = await newPhonePage(browser);
   await page.addInitScript(watchSplash, CREDIT);
+  await page.addInitScript(timeFrameCallbacks);
   // Wall-clock durations, so the throttling counts as it would on a slow phone.
   await cdp.send('Performance.enable');
   await page.goto(`${baseURL}/`, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__splashPaintedAt !== null, null, { polling: 50 });
   const stop = await startFrameRecording(page);
   const before = await metrics(cdp);
-  const { shownAt, paintedAt, now, firstPaint } = await page.evaluate(() => ({
+  const { shownAt, paintedAt, now, firstPaint, callbacksBefore } = await page.evaluate(() => ({
+    callbacksBefore: window.__frameCallbackMs,
     shownAt: window.__splashShownAt,
     paintedAt: window.__splashPaintedAt,
     now: performance.now(),
@@ -48,6 +68,7 @@ async function measure(browser, baseURL) {
   await page.waitForTimeout(Math.max(0, shownAt + SPLASH_MS - 50 - now));
   const frames = await stop();
   const after = await metrics(cdp);
+  const callbacksMs = (await page.evaluate(() => window.__frameCallbackMs)) - callbacksBefore;
   const splashTasks = await longTasks(page, paintedAt);
   // Tasks come in start order: those before the splash was painted are the first ones.
   const sincePaint = await longTasks(page, firstPaint);
@@ -58,6 +79,7 @@ async function measure(browser, baseURL) {
     frames,
     recordedMs: shownAt + SPLASH_MS - 50 - now,
     scriptPerFrame: perFrame('ScriptDuration'),
+    callbacksPerFrame: callbacksMs / frames.length,
     stylePerFrame: perFrame('RecalcStyleDuration') + perFrame('LayoutDuration'),
     taskPerFrame: perFrame('TaskDuration'),
     splashTasks,
@@ -72,6 +94,7 @@ export async function run({ browser, baseURL }) {
   const slow = frames.filter((f) => f > FRAME_BUDGET_MS).length;
   const worstFrame = max(frames);
   const script = max(runs.map((r) => r.scriptPerFrame));
+  const drawing = max(runs.map((r) => r.callbacksPerFrame));
   const splashTasks = runs.flatMap((r) => r.splashTasks);
   const startupTasks = runs.flatMap((r) => r.startupTasks);
   const covered = median(runs.map((r) => r.recordedMs));
@@ -84,7 +107,10 @@ export async function run({ browser, baseURL }) {
     row('frame interval, p95', percentile(frames, 95), 'ms'),
     row('frame interval, worst', worstFrame, 'ms', { budget: `≤ ${FRAME_BUDGET_MS} ms`, pass: worstFrame <= FRAME_BUDGET_MS }),
     row(`frames over ${FRAME_BUDGET_MS} ms`, slow, '', { budget: '0', pass: slow === 0 }),
-    row('main-thread scripting per frame, worst run', script, 'ms', { budget: '≤ 2 ms', pass: script <= 2 }),
+    row("the book's drawing per frame (frame callbacks), worst run", drawing, 'ms', { budget: '≤ 2 ms', pass: drawing <= 2 }),
+    row('main-thread scripting per frame, worst run', script, 'ms', {
+      baseline: 'all of it, the home screen built ahead in idle steps included',
+    }),
     row('style + layout per frame, worst run', max(runs.map((r) => r.stylePerFrame)), 'ms'),
     row('main-thread busy per frame, worst run', max(runs.map((r) => r.taskPerFrame)), 'ms'),
     row('long tasks after the splash is painted, longest', max(splashTasks), 'ms', {
