@@ -347,6 +347,27 @@ describe('screens beneath the top', () => {
     expect(screen.getByText('Home is covered')).toBeInTheDocument();
   });
 
+  it('become inert once the screen pushed over them has had its first frame', () => {
+    renderApp(<CounterScreen name="Home" next={<CounterScreen name="Second" />} />);
+    click('Open from Home');
+    const lower = screen.getByRole('heading', { name: 'Home', hidden: true }).closest('.nav-route');
+    // Hidden from assistive technology at once; inert, which restyles the whole screen, only after that frame.
+    expect(lower).toHaveAttribute('aria-hidden', 'true');
+    expect(lower).not.toHaveAttribute('inert');
+    act(() => vi.advanceTimersByTime(50));
+    expect(lower).toHaveAttribute('inert');
+  });
+
+  it('never become inert when the screen pushed over them leaves before its first frame', () => {
+    const app = renderApp(<CounterScreen name="Home" next={<CounterScreen name="Second" />} />);
+    click('Open from Home');
+    click('Close Second');
+    settle(app);
+    const home = screen.getByRole('heading', { name: 'Home' });
+    expect(home.closest('[inert]')).toBeNull();
+    expect(screen.getByText('Home is on top')).toBeInTheDocument();
+  });
+
   it('become visible and focusable again when the screen above goes', () => {
     const app = renderApp(<CounterScreen name="Home" next={<CounterScreen name="Second" />} />);
     click('Open from Home');

@@ -289,13 +289,13 @@ function RouteView({ route, isCurrent, covered, canPop, onBack, onReady, returnF
   }, [isCurrent, route, returnFocus]);
 
   const hidden = !isCurrent;
+  useInertWhileHidden(ref, hidden);
   return (
     <RouteContext.Provider value={routeContext}>
       <div
         ref={ref}
         className={`nav-route nav-route--${route.phase}${covered ? ' nav-route--covered' : ''}`}
         tabIndex={-1}
-        inert={hidden}
         aria-hidden={hidden || undefined}
       >
         {/* Nothing is shown while the screen's code is on its way: the route waits, unseen, until it has come. */}
@@ -312,6 +312,38 @@ function RouteView({ route, isCurrent, covered, canPop, onBack, onReady, returnF
       </div>
     </RouteContext.Provider>
   );
+}
+
+/**
+ * Keeps a route inert while it is hidden. `inert` restyles everything inside
+ * the route: set on the screen a push has just covered, in the push's own
+ * task, it doubled the style work of the new screen's first frame. So a route
+ * that has been in front becomes inert once that frame has been painted; one
+ * built hidden is inert from its first frame. The route is hidden from
+ * assistive technology at once either way.
+ */
+function useInertWhileHidden(ref: RefObject<HTMLDivElement | null>, hidden: boolean): void {
+  const wasInFront = useRef(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    if (!hidden) {
+      wasInFront.current = true;
+      el.removeAttribute('inert');
+      return;
+    }
+    if (!wasInFront.current) {
+      el.setAttribute('inert', '');
+      return;
+    }
+    let uncovered = false;
+    afterNextPaint(() => {
+      if (!uncovered) el.setAttribute('inert', '');
+    });
+    return () => {
+      uncovered = true;
+    };
+  }, [ref, hidden]);
 }
 
 /**
