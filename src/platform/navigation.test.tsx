@@ -222,6 +222,18 @@ function ShownScreen({ name }: { name: string }): ReactNode {
   );
 }
 
+/** Counts its draws: one reads whether its screen has been shown, the other whether it is in front. */
+function ShownReader({ onDraw }: { onDraw: () => void }): ReactNode {
+  const shown = useRouteShown();
+  onDraw();
+  return <p>{shown ? 'shown' : 'not shown'}</p>;
+}
+function CurrentReader({ onDraw }: { onDraw: () => void }): ReactNode {
+  const isCurrent = useIsCurrentRoute();
+  onDraw();
+  return <p>{isCurrent ? 'in front' : 'covered'}</p>;
+}
+
 /** Opens `next` once its button is pressed, and can build it ahead. */
 function Launcher({ next, replace = false }: { next: ReactElement; replace?: boolean }): ReactNode {
   const navigator = useNavigator();
@@ -335,6 +347,26 @@ describe('a screen prepared ahead', () => {
 });
 
 describe('screens beneath the top', () => {
+  it('are not redrawn by being covered unless they ask whether they are in front', () => {
+    const draws = { shown: 0, current: 0 };
+    function Counted(): ReactNode {
+      const navigator = useNavigator();
+      return (
+        <div>
+          <ShownReader onDraw={() => (draws.shown += 1)} />
+          <CurrentReader onDraw={() => (draws.current += 1)} />
+          <button onClick={() => navigator.push(<CounterScreen name="Second" />)}>Open</button>
+        </div>
+      );
+    }
+    const app = renderApp(<Counted />);
+    const before = { ...draws };
+    click('Open');
+    settle(app);
+    expect(draws.shown).toBe(before.shown);
+    expect(draws.current).toBe(before.current + 1);
+  });
+
   it('are hidden from assistive technology and inert', () => {
     const app = renderApp(<CounterScreen name="Home" next={<CounterScreen name="Second" />} />);
     click('Open from Home');
