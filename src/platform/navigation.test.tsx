@@ -222,6 +222,18 @@ function ShownScreen({ name }: { name: string }): ReactNode {
   );
 }
 
+/** Counts its draws: one reads whether its screen has been shown, the other whether it is in front. */
+function ShownReader({ onDraw }: { onDraw: () => void }): ReactNode {
+  const shown = useRouteShown();
+  onDraw();
+  return <p>{shown ? 'shown' : 'not shown'}</p>;
+}
+function CurrentReader({ onDraw }: { onDraw: () => void }): ReactNode {
+  const isCurrent = useIsCurrentRoute();
+  onDraw();
+  return <p>{isCurrent ? 'in front' : 'covered'}</p>;
+}
+
 /** Opens `next` once its button is pressed, and can build it ahead. */
 function Launcher({ next, replace = false }: { next: ReactElement; replace?: boolean }): ReactNode {
   const navigator = useNavigator();
@@ -335,6 +347,26 @@ describe('a screen prepared ahead', () => {
 });
 
 describe('screens beneath the top', () => {
+  it('are not redrawn by being covered unless they ask whether they are in front', () => {
+    const draws = { shown: 0, current: 0 };
+    function Counted(): ReactNode {
+      const navigator = useNavigator();
+      return (
+        <div>
+          <ShownReader onDraw={() => (draws.shown += 1)} />
+          <CurrentReader onDraw={() => (draws.current += 1)} />
+          <button onClick={() => navigator.push(<CounterScreen name="Second" />)}>Open</button>
+        </div>
+      );
+    }
+    const app = renderApp(<Counted />);
+    const before = { ...draws };
+    click('Open');
+    settle(app);
+    expect(draws.shown).toBe(before.shown);
+    expect(draws.current).toBe(before.current + 1);
+  });
+
   it('are hidden from assistive technology and inert', () => {
     const app = renderApp(<CounterScreen name="Home" next={<CounterScreen name="Second" />} />);
     click('Open from Home');
@@ -345,6 +377,27 @@ describe('screens beneath the top', () => {
     // Role queries skip what assistive technology cannot see.
     expect(screen.queryByRole('button', { name: 'Add on Home' })).not.toBeInTheDocument();
     expect(screen.getByText('Home is covered')).toBeInTheDocument();
+  });
+
+  it('become inert once the screen pushed over them has had its first frame', () => {
+    renderApp(<CounterScreen name="Home" next={<CounterScreen name="Second" />} />);
+    click('Open from Home');
+    const lower = screen.getByRole('heading', { name: 'Home', hidden: true }).closest('.nav-route');
+    // Hidden from assistive technology at once; inert, which restyles the whole screen, only after that frame.
+    expect(lower).toHaveAttribute('aria-hidden', 'true');
+    expect(lower).not.toHaveAttribute('inert');
+    act(() => vi.advanceTimersByTime(50));
+    expect(lower).toHaveAttribute('inert');
+  });
+
+  it('never become inert when the screen pushed over them leaves before its first frame', () => {
+    const app = renderApp(<CounterScreen name="Home" next={<CounterScreen name="Second" />} />);
+    click('Open from Home');
+    click('Close Second');
+    settle(app);
+    const home = screen.getByRole('heading', { name: 'Home' });
+    expect(home.closest('[inert]')).toBeNull();
+    expect(screen.getByText('Home is on top')).toBeInTheDocument();
   });
 
   it('become visible and focusable again when the screen above goes', () => {

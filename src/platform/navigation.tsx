@@ -68,7 +68,9 @@ function canPop(route: Route, live: readonly Route[]): boolean {
 export const TRANSITION_MS = 300;
 
 const NavigatorContext = createContext<Navigator | null>(null);
-const RouteContext = createContext<{ isCurrent: boolean; shown: boolean }>({ isCurrent: true, shown: true });
+// Two contexts, so that covering a screen redraws only what asks whether it is in front.
+const CurrentRouteContext = createContext(true);
+const RouteShownContext = createContext(true);
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -78,7 +80,7 @@ export function useNavigator(): Navigator {
 
 /** Whether the calling screen is the top of the stack (and so visible and focusable). */
 export function useIsCurrentRoute(): boolean {
-  return useContext(RouteContext).isCurrent;
+  return useContext(CurrentRouteContext);
 }
 
 /**
@@ -87,7 +89,7 @@ export function useIsCurrentRoute(): boolean {
  * does when it is first shown (an entry animation) waits for it.
  */
 export function useRouteShown(): boolean {
-  return useContext(RouteContext).shown;
+  return useContext(RouteShownContext);
 }
 
 interface NavigatorProviderProps {
@@ -253,7 +255,6 @@ function RouteView({ route, isCurrent, covered, canPop, onBack, onReady, returnF
   const ref = useRef<HTMLDivElement>(null);
   const wasCurrent = useRef(false);
   const shown = route.phase !== 'prepared' && route.phase !== 'waiting';
-  const routeContext = useMemo(() => ({ isCurrent, shown }), [isCurrent, shown]);
 
   // Back pops a pushed screen; on the bottom screen back leaves the app.
   // Registered in a layout effect, so it lies beneath the handlers of the
@@ -289,29 +290,63 @@ function RouteView({ route, isCurrent, covered, canPop, onBack, onReady, returnF
   }, [isCurrent, route, returnFocus]);
 
   const hidden = !isCurrent;
+  useInertWhileHidden(ref, hidden);
   return (
-    <RouteContext.Provider value={routeContext}>
-      <div
-        ref={ref}
-        className={`nav-route nav-route--${route.phase}${covered ? ' nav-route--covered' : ''}`}
-        tabIndex={-1}
-        inert={hidden}
-        aria-hidden={hidden || undefined}
-      >
-        {/* Nothing is shown while the screen's code is on its way: the route waits, unseen, until it has come. */}
-        <Suspense fallback={null}>
-          {fallback === undefined ? (
-            route.screen
-          ) : (
-            <ScreenBoundary fallback={(failure) => fallback({ ...failure, back: canPop ? onBack : null })} onError={onError}>
-              {route.screen}
-            </ScreenBoundary>
-          )}
-          {route.phase === 'waiting' && <WhenDrawn routeKey={route.key} onDrawn={onReady} />}
-        </Suspense>
-      </div>
-    </RouteContext.Provider>
+    <CurrentRouteContext.Provider value={isCurrent}>
+      <RouteShownContext.Provider value={shown}>
+        <div
+          ref={ref}
+          className={`nav-route nav-route--${route.phase}${covered ? ' nav-route--covered' : ''}`}
+          tabIndex={-1}
+          aria-hidden={hidden || undefined}
+        >
+          {/* Nothing is shown while the screen's code is on its way: the route waits, unseen, until it has come. */}
+          <Suspense fallback={null}>
+            {fallback === undefined ? (
+              route.screen
+            ) : (
+              <ScreenBoundary fallback={(failure) => fallback({ ...failure, back: canPop ? onBack : null })} onError={onError}>
+                {route.screen}
+              </ScreenBoundary>
+            )}
+            {route.phase === 'waiting' && <WhenDrawn routeKey={route.key} onDrawn={onReady} />}
+          </Suspense>
+        </div>
+      </RouteShownContext.Provider>
+    </CurrentRouteContext.Provider>
   );
+}
+
+/**
+ * Keeps a route inert while it is hidden. `inert` restyles everything inside
+ * the route: set on the screen a push has just covered, in the push's own
+ * task, it doubled the style work of the new screen's first frame. So a route
+ * that has been in front becomes inert once that frame has been painted; one
+ * built hidden is inert from its first frame. The route is hidden from
+ * assistive technology at once either way.
+ */
+function useInertWhileHidden(ref: RefObject<HTMLDivElement | null>, hidden: boolean): void {
+  const wasInFront = useRef(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    if (!hidden) {
+      wasInFront.current = true;
+      el.removeAttribute('inert');
+      return;
+    }
+    if (!wasInFront.current) {
+      el.setAttribute('inert', '');
+      return;
+    }
+    let uncovered = false;
+    afterNextPaint(() => {
+      if (!uncovered) el.setAttribute('inert', '');
+    });
+    return () => {
+      uncovered = true;
+    };
+  }, [ref, hidden]);
 }
 
 /**
