@@ -1,4 +1,4 @@
-import { startTransition, useLayoutEffect, type ReactNode } from 'react';
+import { startTransition, useLayoutEffect, useMemo, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
@@ -32,7 +32,13 @@ function onScreenError(error: unknown): void {
 /** The root: the application frame in the theme service's theme, with the contrast the system asks for. */
 export function TarvoApp(): ReactNode {
   const themeService = useThemeService();
-  const theme = themeService.themeWith(useContrast());
+  const dark = themeService.isDarkMode;
+  const contrast = useContrast();
+  // Kept while neither changes: the notification of the load at start, which finds the
+  // mode already shown, must not hand every component a new theme to restyle the page with.
+  // The service reads the mode itself; it is listed so that a new mode builds a new theme.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const theme = useMemo(() => themeService.themeWith(contrast), [themeService, dark, contrast]);
   const { mode, background } = theme.palette;
   const barColour = appBarColour(theme);
   useLayoutEffect(() => {
@@ -45,14 +51,19 @@ export function TarvoApp(): ReactNode {
   useLayoutEffect(() => setSystemBarColour(barColour), [barColour]);
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
+      {baseline}
       <div className="app-frame" style={{ ['--tarvo-page-background' as string]: background.default }}>
-        <NavigatorProvider initial={splash} screenFallback={screenFallback} onScreenError={onScreenError} />
+        {screens}
       </div>
-      <NoticeSnackbar />
+      {notices}
     </ThemeProvider>
   );
 }
+
+// Made once: a theme notification re-renders the root, and what the theme reaches, not these.
+const baseline = <CssBaseline />;
+const screens = <NavigatorProvider initial={splash} screenFallback={screenFallback} onScreenError={onScreenError} />;
+const notices = <NoticeSnackbar />;
 
 export function main(): void {
   let service: ThemeService | null = null;

@@ -9,6 +9,7 @@ import {
   useState,
   useSyncExternalStore,
   type ComponentProps,
+  type CSSProperties,
   type RefObject,
   type ReactNode,
 } from 'react';
@@ -36,7 +37,7 @@ import { afterNextPaint } from '../platform/after_paint';
 import { subscribeToWindowWidth, windowWidth } from '../platform/window_width';
 import { whenIdle } from '../platform/idle';
 import { rem } from '../widgets/text_size';
-import { useStepsBeforeShown } from '../widgets/use_steps_before_shown';
+import { BuiltInTurn, useStepsBeforeShown } from '../widgets/use_steps_before_shown';
 import { useRipple } from '../widgets/use_ripple';
 
 export type QuizProps = ComponentProps<typeof QuizScreen>;
@@ -57,7 +58,10 @@ const QUIZ_CODE_IDLE_MS = 10;
 
 /** The grid's foot, as the floating button last measured asks (its usual 48 until then). */
 const CLEARANCE_VARIABLE = '--courses-fab-clearance';
-const clearance = `var(${CLEARANCE_VARIABLE}, ${fabClearance(48)}px)`;
+const USUAL_CLEARANCE = fabClearance(48);
+const clearance = `var(${CLEARANCE_VARIABLE})`;
+/** The screen starts with the foot the usual button needs, so a button of that size changes nothing. */
+const usualClearance: CSSProperties = { [CLEARANCE_VARIABLE as string]: `${USUAL_CLEARANCE}px` };
 
 /**
  * Keeps the grid's foot as tall as the floating button needs: with large text
@@ -68,11 +72,21 @@ function useFabClearance(screen: RefObject<HTMLElement | null>, fab: RefObject<H
     const screenElement = screen.current;
     const fabElement = fab.current;
     if (screenElement === null || fabElement === null) return;
-    // Written straight to the page: a change of the button's size needs no render.
-    const measure = (): void =>
-      screenElement.style.setProperty(CLEARANCE_VARIABLE, `${fabClearance(fabElement.getBoundingClientRect().height)}px`);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    // Written straight to the page, and only when it changes: a change of the button's size
+    // needs no render, and a write restyles the whole screen, cards and all.
+    let written = USUAL_CLEARANCE;
+    const measure = (): void => {
+      const next = fabClearance(fabElement.getBoundingClientRect().height);
+      if (next === written) return;
+      written = next;
+      screenElement.style.setProperty(CLEARANCE_VARIABLE, `${next}px`);
+    };
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // The observer's first report comes once the page is laid out anyway; measured here,
+    // the whole screen would be laid out for it in this task, as it is built ahead.
     const observer = new ResizeObserver(measure);
     observer.observe(fabElement);
     return () => observer.disconnect();
@@ -94,9 +108,6 @@ export function CoursesScreen(): ReactNode {
   }));
   const columns = gridColumnsForWidth(useSyncExternalStore(subscribeToWindowWidth, windowWidth, windowWidth));
   const screenRef = useRef<HTMLElement>(null);
-  const fabRef = useRef<HTMLButtonElement>(null);
-  useFabClearance(screenRef, fabRef);
-  const fabWithRipple = useRipple<HTMLButtonElement>(true, fabRef);
 
   useEffect(() => () => state.dispose(), [state]);
 
@@ -111,6 +122,7 @@ export function CoursesScreen(): ReactNode {
     <Box
       ref={screenRef}
       component="main"
+      style={usualClearance}
       sx={{
         ...SCREEN_COLUMN,
         position: 'relative',
@@ -129,26 +141,39 @@ export function CoursesScreen(): ReactNode {
         Available Subjects
       </Typography>
       <SubjectGrid state={state} quizScreen={quizScreen} columns={columns} onOpen={openQuiz} />
-      <Fab
-        ref={fabWithRipple}
-        // As on the cards: MUI's ripple would render, and on the first press write its styles, as the quiz opens.
-        disableRipple
-        variant="extended"
-        color="primary"
-        onClick={openRandom}
-        sx={{
-          position: 'absolute',
-          // The ripple stays inside it.
-          overflow: 'hidden',
-          right: FAB_MARGIN,
-          bottom: FAB_MARGIN,
-          [WIDE_SCREEN]: { right: centredColumnInset(GRID_MAX_WIDTH) },
-        }}
-      >
-        <QuizIcon sx={{ mr: 1 }} />
-        Start Random Quiz
-      </Fab>
+      {/* Built ahead in a step of its own: with the bars, its style rules took too long for one. */}
+      <BuiltInTurn>
+        <RandomQuizButton screen={screenRef} onClick={openRandom} />
+      </BuiltInTurn>
     </Box>
+  );
+}
+
+/** "Start Random Quiz", floating over the grid's foot, which it keeps clear for itself. */
+function RandomQuizButton({ screen, onClick }: { screen: RefObject<HTMLElement | null>; onClick: () => void }): ReactNode {
+  const fabRef = useRef<HTMLButtonElement>(null);
+  useFabClearance(screen, fabRef);
+  const fabWithRipple = useRipple<HTMLButtonElement>(true, fabRef);
+  return (
+    <Fab
+      ref={fabWithRipple}
+      // As on the cards: MUI's ripple would render, and on the first press write its styles, as the quiz opens.
+      disableRipple
+      variant="extended"
+      color="primary"
+      onClick={onClick}
+      sx={{
+        position: 'absolute',
+        // The ripple stays inside it.
+        overflow: 'hidden',
+        right: FAB_MARGIN,
+        bottom: FAB_MARGIN,
+        [WIDE_SCREEN]: { right: centredColumnInset(GRID_MAX_WIDTH) },
+      }}
+    >
+      <QuizIcon sx={{ mr: 1 }} />
+      Start Random Quiz
+    </Fab>
   );
 }
 
