@@ -370,6 +370,30 @@ describe('screens beneath the top', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it('focus goes back to the control the push names, when the control that opened the screen is being hidden', () => {
+    function Opener(): ReactNode {
+      const navigator = useNavigator();
+      return (
+        <div>
+          <button id="fallback">Menu</button>
+          <button
+            onClick={() => navigator.push(<CounterScreen name="Second" />, { returnFocus: document.getElementById('fallback') })}
+          >
+            Open from a drawer
+          </button>
+        </div>
+      );
+    }
+    const app = renderApp(<Opener />);
+    const opener = screen.getByRole('button', { name: 'Open from a drawer' });
+    opener.focus();
+    click('Open from a drawer');
+    settle(app);
+    click('Close Second');
+    settle(app);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Menu' }));
+  });
+
   // Frames are counted by the fake clock here, so a frame can be stepped through.
   const fakeFrames = () =>
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'] });

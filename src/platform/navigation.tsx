@@ -30,7 +30,7 @@ import './navigation.css';
  * up.
  */
 export interface Navigator {
-  push(screen: ReactElement): void;
+  push(screen: ReactElement, options?: PushOptions): void;
   pop(): void;
   replace(screen: ReactElement): void;
   /**
@@ -40,6 +40,15 @@ export interface Navigator {
    * not been shown yet. One screen is prepared at a time.
    */
   prepare(screen: ReactElement): void;
+}
+
+export interface PushOptions {
+  /**
+   * Where focus goes back to once the pushed screen is popped; by default
+   * whatever has focus at the push. For a push from inside something about to
+   * be hidden, whose focused control will not be there to go back to.
+   */
+  returnFocus?: HTMLElement | null;
 }
 
 /** prepared: built, unseen; waiting: asked for, until it can be drawn; then in, on top, and out. */
@@ -155,8 +164,8 @@ export function NavigatorProvider({
       });
     };
     const navigator: Navigator = {
-      push(screen) {
-        const focused = document.activeElement;
+      push(screen, options) {
+        const focused = options?.returnFocus ?? document.activeElement;
         const key = nextKey.current++;
         setRoutes((rs) => {
           const below = topOf(rs);

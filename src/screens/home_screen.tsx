@@ -18,6 +18,7 @@ import SchoolIcon from '@mui/icons-material/School';
 import TimelineIcon from '@mui/icons-material/Timeline';
 import DarkModeIcon from '@mui/icons-material/DarkMode';
 import LightModeIcon from '@mui/icons-material/LightMode';
+import { afterNextPaint } from '../platform/after_paint';
 import { useBackHandler } from '../platform/back_handler';
 import { edgeSwipeOpensDrawer } from '../platform/edge_swipe';
 import { whenIdle } from '../platform/idle';
@@ -61,13 +62,13 @@ export function HomeScreen(): ReactNode {
   useBackHandler(drawerOpen, closeDrawer);
 
   const openProgress = useCallback(() => {
-    flushSync(() => setDrawerOpen(false));
     // The entry that was tapped is hidden with the closed drawer, so the screen
-    // above must hand focus back to the menu button instead; the navigator
-    // remembers whatever has focus at the push.
-    menuButton.current?.focus();
-    navigator.push(progressScreen.element({}));
-  }, [navigator]);
+    // above hands focus back to the menu button instead.
+    navigator.push(progressScreen.element({}), { returnFocus: menuButton.current });
+    // The drawer slides out beneath the screen coming in, from that screen's
+    // second frame on: closing it in this task would hold back the first.
+    afterNextPaint(closeDrawer);
+  }, [navigator, closeDrawer]);
 
   return (
     <Box
