@@ -230,6 +230,15 @@ function Launcher({ next, replace = false }: { next: ReactElement; replace?: boo
       <h1>Launcher</h1>
       <button onClick={() => navigator.prepare(next)}>Build ahead</button>
       <button onClick={() => (replace ? navigator.replace(next) : navigator.push(next))}>Go</button>
+      <button onClick={() => navigator.unprepare(next)}>Give up</button>
+      <button
+        onClick={() => {
+          navigator.push(next);
+          navigator.unprepare(next);
+        }}
+      >
+        Go, then give up
+      </button>
     </div>
   );
 }
@@ -322,6 +331,18 @@ describe('a screen prepared ahead', () => {
     expect(drawn('Next')).toBe(true);
     expect(screen.getByText('Next count 0')).toBe(built);
     expect(screen.getAllByRole('heading', { name: 'Next', hidden: true })).toHaveLength(1);
+  });
+
+  it.each([
+    { when: 'before it is asked for, leaves the page', go: false, after: 'gone' },
+    { when: 'once it has been asked for, stays on top', go: true, after: 'drawn' },
+  ])('given up $when', ({ go, after }) => {
+    const app = renderApp(<Launcher next={<CounterScreen name="Next" />} />);
+    click('Build ahead');
+    settle(app);
+    click(go ? 'Go, then give up' : 'Give up');
+    settle(app);
+    expect(screen.queryByRole('heading', { name: 'Next', hidden: true }) === null ? 'gone' : drawn('Next') ? 'drawn' : 'hidden').toBe(after);
   });
 
   it('is told it is shown from the frame it comes in', () => {

@@ -40,6 +40,8 @@ export interface Navigator {
    * not been shown yet. One screen is prepared at a time.
    */
   prepare(screen: ReactElement): void;
+  /** Gives up `screen` if it is prepared and has not been asked for: it leaves the page. */
+  unprepare(screen: ReactElement): void;
 }
 
 export interface PushOptions {
@@ -201,6 +203,10 @@ export function NavigatorProvider({
             return [...rs.filter((r) => r.phase !== 'prepared'), { key, screen, phase: 'prepared', replacing: null }];
           }),
         );
+      },
+      unprepare(screen) {
+        const isIt = (r: Route): boolean => r.phase === 'prepared' && r.screen === screen;
+        setRoutes((rs) => (rs.some(isIt) ? rs.filter((r) => !isIt(r)) : rs));
       },
     };
     /** The waiting route `key` has been drawn: it comes in, and the one it replaces goes. */
