@@ -214,13 +214,12 @@ function Loading({ label }: { label: string }): ReactNode {
   );
 }
 
-/** What a section built ahead waits on until its screen is shown: the record is read only then. */
-const notYet: PromiseLike<never> = { then: () => notYet };
-
-/*
- * A section of a screen built ahead, unseen, draws nothing until the screen is
- * shown: a spinner there would animate, out of sight, on every frame meanwhile.
+/**
+ * What a section of a screen built ahead, unseen, waits on until the screen is
+ * shown: the record is read only then. Meanwhile the section draws nothing, as
+ * a spinner there would animate out of sight on every frame.
  */
+const notYet: PromiseLike<never> = { then: () => notYet };
 
 function OverallSection({ future, palette }: { future: PromiseLike<OverallProgress>; palette: ProgressPalette }): ReactNode {
   const shown = useRouteShown();
