@@ -233,6 +233,14 @@ function Launcher({ next, replace = false }: { next: ReactElement; replace?: boo
       <button onClick={() => navigator.unprepare(next)}>Give up</button>
       <button
         onClick={() => {
+          navigator.prepare(next);
+          navigator.push(next);
+        }}
+      >
+        Build ahead, then go
+      </button>
+      <button
+        onClick={() => {
           navigator.push(next);
           navigator.unprepare(next);
         }}
@@ -343,6 +351,15 @@ describe('a screen prepared ahead', () => {
     click(go ? 'Go, then give up' : 'Give up');
     settle(app);
     expect(screen.queryByRole('heading', { name: 'Next', hidden: true }) === null ? 'gone' : drawn('Next') ? 'drawn' : 'hidden').toBe(after);
+  });
+
+  it('asked for before its preparation is built, is built once', () => {
+    const app = renderApp(<Launcher next={<CounterScreen name="Next" />} />);
+    click('Build ahead, then go');
+    settle(app);
+    expect(drawn('Next')).toBe(true);
+    expect(screen.getAllByRole('heading', { name: 'Next', hidden: true })).toHaveLength(1);
+    expect(removed).toEqual([]);
   });
 
   it('is told it is shown from the frame it comes in', () => {

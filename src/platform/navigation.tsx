@@ -159,6 +159,15 @@ export function NavigatorProvider({
       window.setTimeout(action, transitionMs);
     };
     const topOf = (rs: Route[]): Route | undefined => rs.filter(isLive).at(-1);
+    // The key a screen is prepared under, which a push or replace of it takes up. Asked for
+    // before its preparation is built, the screen is drawn first without it, then again with
+    // it on top: under one key, that second pass finds the route the first one drew.
+    const preparedKeys = new WeakMap<ReactElement, number>();
+    const keyFor = (screen: ReactElement): number => {
+      const key = preparedKeys.get(screen) ?? nextKey.current++;
+      preparedKeys.delete(screen);
+      return key;
+    };
     const exit = (key: number): void => {
       later(() => {
         returnFocus.current.delete(key);
@@ -168,7 +177,7 @@ export function NavigatorProvider({
     const navigator: Navigator = {
       push(screen, options) {
         const focused = options?.returnFocus ?? document.activeElement;
-        const key = nextKey.current++;
+        const key = keyFor(screen);
         setRoutes((rs) => {
           const below = topOf(rs);
           if (below && focused instanceof HTMLElement) returnFocus.current.set(below.key, focused);
@@ -188,14 +197,15 @@ export function NavigatorProvider({
         });
       },
       replace(screen) {
-        const key = nextKey.current++;
+        const key = keyFor(screen);
         setRoutes((rs) => {
           const top = topOf(rs);
           return top ? asked(rs, screen, top.key, key) : rs;
         });
       },
       prepare(screen) {
-        const key = nextKey.current++;
+        const key = preparedKeys.get(screen) ?? nextKey.current++;
+        preparedKeys.set(screen, key);
         // A transition: the screen is built in slices, between the frames of whatever is showing.
         startTransition(() =>
           setRoutes((rs) => {
@@ -205,6 +215,7 @@ export function NavigatorProvider({
         );
       },
       unprepare(screen) {
+        preparedKeys.delete(screen);
         const isIt = (r: Route): boolean => r.phase === 'prepared' && r.screen === screen;
         setRoutes((rs) => (rs.some(isIt) ? rs.filter((r) => !isIt(r)) : rs));
       },
