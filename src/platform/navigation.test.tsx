@@ -242,6 +242,23 @@ function Launcher({ next, replace = false }: { next: ReactElement; replace?: boo
       <h1>Launcher</h1>
       <button onClick={() => navigator.prepare(next)}>Build ahead</button>
       <button onClick={() => (replace ? navigator.replace(next) : navigator.push(next))}>Go</button>
+      <button onClick={() => navigator.unprepare(next)}>Give up</button>
+      <button
+        onClick={() => {
+          navigator.prepare(next);
+          navigator.push(next);
+        }}
+      >
+        Build ahead, then go
+      </button>
+      <button
+        onClick={() => {
+          navigator.push(next);
+          navigator.unprepare(next);
+        }}
+      >
+        Go, then give up
+      </button>
     </div>
   );
 }
@@ -336,6 +353,27 @@ describe('a screen prepared ahead', () => {
     expect(screen.getAllByRole('heading', { name: 'Next', hidden: true })).toHaveLength(1);
   });
 
+  it.each([
+    { when: 'before it is asked for, leaves the page', go: false, after: 'gone' },
+    { when: 'once it has been asked for, stays on top', go: true, after: 'drawn' },
+  ])('given up $when', ({ go, after }) => {
+    const app = renderApp(<Launcher next={<CounterScreen name="Next" />} />);
+    click('Build ahead');
+    settle(app);
+    click(go ? 'Go, then give up' : 'Give up');
+    settle(app);
+    expect(screen.queryByRole('heading', { name: 'Next', hidden: true }) === null ? 'gone' : drawn('Next') ? 'drawn' : 'hidden').toBe(after);
+  });
+
+  it('asked for before its preparation is built, is built once', () => {
+    const app = renderApp(<Launcher next={<CounterScreen name="Next" />} />);
+    click('Build ahead, then go');
+    settle(app);
+    expect(drawn('Next')).toBe(true);
+    expect(screen.getAllByRole('heading', { name: 'Next', hidden: true })).toHaveLength(1);
+    expect(removed).toEqual([]);
+  });
+
   it('is told it is shown from the frame it comes in', () => {
     const app = renderApp(<Launcher next={<ShownScreen name="Next" />} />);
     click('Build ahead');
@@ -421,6 +459,30 @@ describe('screens beneath the top', () => {
     click('Close Second');
     settle(app);
     expect(document.activeElement).toBe(opener);
+  });
+
+  it('focus goes back to the control the push names, when the control that opened the screen is being hidden', () => {
+    function Opener(): ReactNode {
+      const navigator = useNavigator();
+      return (
+        <div>
+          <button id="fallback">Menu</button>
+          <button
+            onClick={() => navigator.push(<CounterScreen name="Second" />, { returnFocus: document.getElementById('fallback') })}
+          >
+            Open from a drawer
+          </button>
+        </div>
+      );
+    }
+    const app = renderApp(<Opener />);
+    const opener = screen.getByRole('button', { name: 'Open from a drawer' });
+    opener.focus();
+    click('Open from a drawer');
+    settle(app);
+    click('Close Second');
+    settle(app);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Menu' }));
   });
 
   // Frames are counted by the fake clock here, so a frame can be stepped through.

@@ -30,7 +30,7 @@ import './navigation.css';
  * up.
  */
 export interface Navigator {
-  push(screen: ReactElement): void;
+  push(screen: ReactElement, options?: PushOptions): void;
   pop(): void;
   replace(screen: ReactElement): void;
   /**
@@ -40,6 +40,17 @@ export interface Navigator {
    * not been shown yet. One screen is prepared at a time.
    */
   prepare(screen: ReactElement): void;
+  /** Gives up `screen` if it is prepared and has not been asked for: it leaves the page. */
+  unprepare(screen: ReactElement): void;
+}
+
+export interface PushOptions {
+  /**
+   * Where focus goes back to once the pushed screen is popped; by default
+   * whatever has focus at the push. For a push from inside something about to
+   * be hidden, whose focused control will not be there to go back to.
+   */
+  returnFocus?: HTMLElement | null;
 }
 
 /** prepared: built, unseen; waiting: asked for, until it can be drawn; then in, on top, and out. */
@@ -150,6 +161,15 @@ export function NavigatorProvider({
       window.setTimeout(action, transitionMs);
     };
     const topOf = (rs: Route[]): Route | undefined => rs.filter(isLive).at(-1);
+    // The key a screen is prepared under, which a push or replace of it takes up. Asked for
+    // before its preparation is built, the screen is drawn first without it, then again with
+    // it on top: under one key, that second pass finds the route the first one drew.
+    const preparedKeys = new WeakMap<ReactElement, number>();
+    const keyFor = (screen: ReactElement): number => {
+      const key = preparedKeys.get(screen) ?? nextKey.current++;
+      preparedKeys.delete(screen);
+      return key;
+    };
     const exit = (key: number): void => {
       later(() => {
         returnFocus.current.delete(key);
@@ -157,9 +177,9 @@ export function NavigatorProvider({
       });
     };
     const navigator: Navigator = {
-      push(screen) {
-        const focused = document.activeElement;
-        const key = nextKey.current++;
+      push(screen, options) {
+        const focused = options?.returnFocus ?? document.activeElement;
+        const key = keyFor(screen);
         setRoutes((rs) => {
           const below = topOf(rs);
           if (below && focused instanceof HTMLElement) returnFocus.current.set(below.key, focused);
@@ -179,14 +199,15 @@ export function NavigatorProvider({
         });
       },
       replace(screen) {
-        const key = nextKey.current++;
+        const key = keyFor(screen);
         setRoutes((rs) => {
           const top = topOf(rs);
           return top ? asked(rs, screen, top.key, key) : rs;
         });
       },
       prepare(screen) {
-        const key = nextKey.current++;
+        const key = preparedKeys.get(screen) ?? nextKey.current++;
+        preparedKeys.set(screen, key);
         // A transition: the screen is built in slices, between the frames of whatever is showing.
         startTransition(() =>
           setRoutes((rs) => {
@@ -194,6 +215,11 @@ export function NavigatorProvider({
             return [...rs.filter((r) => r.phase !== 'prepared'), { key, screen, phase: 'prepared', replacing: null }];
           }),
         );
+      },
+      unprepare(screen) {
+        preparedKeys.delete(screen);
+        const isIt = (r: Route): boolean => r.phase === 'prepared' && r.screen === screen;
+        setRoutes((rs) => (rs.some(isIt) ? rs.filter((r) => !isIt(r)) : rs));
       },
     };
     /** The waiting route `key` has been drawn: it comes in, and the one it replaces goes. */

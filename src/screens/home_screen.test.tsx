@@ -1,8 +1,10 @@
 import type { ReactElement, ReactNode } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { LocalDateTime } from '../platform/date_time';
+import { QuizAttempt } from '../models/quiz_attempt';
+import { Duration, LocalDateTime } from '../platform/date_time';
+import { setStorageProvider } from '../platform/preferences';
 import { useNavigator } from '../platform/navigation';
 import { ManualTicker } from '../test/manual_ticker';
 import { MemoryStorage } from '../test/memory_storage';
@@ -171,6 +173,40 @@ describe('the home screen', () => {
     await waitFor(() => expect(screen.queryByText('My Progress')).toBeNull());
     expect(drawer()).toBeNull();
     expect(harness.history.leftApp).toBe(false);
+  });
+
+  it('opening the drawer builds the progress screen unseen, which reads the record only once "Progress" is tapped', async () => {
+    const storage = new MemoryStorage();
+    setStorageProvider(() => storage);
+    onTestFinished(() => setStorageProvider(null));
+    await renderHome({ storage });
+    const nav = await openDrawer();
+    await act(() => import('./progress_screen'));
+    const title = await screen.findByText('My Progress');
+    expect(title.closest('.nav-route--prepared')).not.toBeNull();
+    expect(title.closest('[aria-hidden="true"]')).toHaveAttribute('inert');
+    // Nothing animates out of sight meanwhile: no spinner waits for a record not yet asked for.
+    expect(within(title.closest<HTMLElement>('.nav-route')!).queryAllByRole('progressbar', { hidden: true })).toHaveLength(0);
+    // Saved by another tab while the drawer is open.
+    const attempt = new QuizAttempt('Physics', 21, 30, LocalDateTime.local(2025, 5, 30, 9, 0, 0, 0), Duration.seconds(300));
+    storage.setItem('quiz_attempts', JSON.stringify([attempt.toJsonText()]));
+
+    await userEvent.click(within(nav).getByRole('button', { name: 'Progress' }));
+    // The row's score: the subject's name is on a course card too.
+    expect(await screen.findByText('21/30')).toBeVisible();
+    expect(screen.getByText('My Progress')).toBe(title);
+  });
+
+  it('the theme tile lets the progress screen built ahead go before the theme changes', async () => {
+    await renderHome();
+    const nav = await openDrawer();
+    await act(() => import('./progress_screen'));
+    await screen.findByText('My Progress');
+    await userEvent.click(themeTile(nav));
+    expect(screen.queryByText('My Progress')).toBeNull();
+    // "Progress" still opens it, built there and then.
+    await userEvent.click(within(nav).getByRole('button', { name: 'Progress' }));
+    expect(await screen.findByText('My Progress')).toBeVisible();
   });
 
   it('back while the progress screen is still coming in returns to the home screen for good', async () => {

@@ -18,6 +18,7 @@ import SchoolIcon from '@mui/icons-material/School';
 import TimelineIcon from '@mui/icons-material/Timeline';
 import DarkModeIcon from '@mui/icons-material/DarkMode';
 import LightModeIcon from '@mui/icons-material/LightMode';
+import { afterNextPaint } from '../platform/after_paint';
 import { useBackHandler } from '../platform/back_handler';
 import { edgeSwipeOpensDrawer } from '../platform/edge_swipe';
 import { whenIdle } from '../platform/idle';
@@ -53,21 +54,27 @@ export function HomeScreen(): ReactNode {
   const menuButton = useRef<HTMLButtonElement>(null);
   const titleId = useId();
 
+  // One element for the screen built ahead and the screen then shown.
+  const [progressElement] = useState(() => progressScreen.element({}));
   const openDrawer = useCallback(() => {
     setDrawerOpen(true);
     void progressScreen.preload();
-  }, []);
+    // Built, unseen, while the drawer slides in, so "Progress" only has to show it and read the record.
+    navigator.prepare(progressElement);
+  }, [navigator, progressElement]);
+  // The screen built ahead is let go before the theme changes, not redrawn inside the blend's first frame.
+  const beforeThemeChange = useCallback(() => navigator.unprepare(progressElement), [navigator, progressElement]);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   useBackHandler(drawerOpen, closeDrawer);
 
   const openProgress = useCallback(() => {
-    flushSync(() => setDrawerOpen(false));
     // The entry that was tapped is hidden with the closed drawer, so the screen
-    // above must hand focus back to the menu button instead; the navigator
-    // remembers whatever has focus at the push.
-    menuButton.current?.focus();
-    navigator.push(progressScreen.element({}));
-  }, [navigator]);
+    // above hands focus back to the menu button instead.
+    navigator.push(progressElement, { returnFocus: menuButton.current });
+    // The drawer slides out beneath the screen coming in, from that screen's
+    // second frame on: closing it in this task would hold back the first.
+    afterNextPaint(closeDrawer);
+  }, [navigator, progressElement, closeDrawer]);
 
   return (
     <Box
@@ -114,7 +121,7 @@ export function HomeScreen(): ReactNode {
         >
           {/* Its contents in a step after the drawer's own: together they take too long for one. */}
           <BuiltInTurn>
-            <DrawerContents titleId={titleId} onCourses={closeDrawer} onProgress={openProgress} />
+            <DrawerContents titleId={titleId} onCourses={closeDrawer} onProgress={openProgress} onTheme={beforeThemeChange} />
           </BuiltInTurn>
         </SwipeableDrawer>
       </BuiltInTurn>
@@ -163,9 +170,11 @@ interface DrawerContentsProps {
   titleId: string;
   onCourses: () => void;
   onProgress: () => void;
+  /** Told as the theme tile is tapped, before the theme changes. */
+  onTheme: () => void;
 }
 
-function DrawerContents({ titleId, onCourses, onProgress }: DrawerContentsProps): ReactNode {
+function DrawerContents({ titleId, onCourses, onProgress, onTheme }: DrawerContentsProps): ReactNode {
   const theme = useTheme();
   return (
     <Box
@@ -217,7 +226,7 @@ function DrawerContents({ titleId, onCourses, onProgress }: DrawerContentsProps)
       <Divider />
       {/* The switch is no destination, so it stands in a list of its own. */}
       <List disablePadding>
-        <ThemeTile />
+        <ThemeTile onTap={onTheme} />
       </List>
     </Box>
   );
@@ -239,12 +248,17 @@ function DrawerButton(props: Omit<ListItemButtonProps, 'disableRipple' | 'sx'>):
  * listener, it is drawn only from theme notifications, so it shows a mode only
  * once the service has stored and announced it.
  */
-const ThemeTile = memo(function ThemeTile(): ReactNode {
+const ThemeTile = memo(function ThemeTile({ onTap }: { onTap: () => void }): ReactNode {
   const themeService = useThemeService();
   const dark = themeService.isDarkMode;
   return (
     <ListItem disablePadding>
-      <DrawerButton onClick={() => void themeService.toggleTheme()}>
+      <DrawerButton
+        onClick={() => {
+          onTap();
+          void themeService.toggleTheme();
+        }}
+      >
         <ListItemIcon>{dark ? <DarkModeIcon /> : <LightModeIcon />}</ListItemIcon>
         <ListItemText primary={dark ? 'Light Mode' : 'Dark Mode'} />
       </DrawerButton>

@@ -19,7 +19,7 @@ import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import TimerIcon from '@mui/icons-material/Timer';
 import type { QuizAttempt } from '../models/quiz_attempt';
 import { useContrast } from '../platform/media_preference';
-import { useNavigator } from '../platform/navigation';
+import { useNavigator, useRouteShown } from '../platform/navigation';
 import { ScreenBoundary } from '../platform/screen_boundary';
 import { progressService } from '../services/progress_service';
 import { noAttemptsProgress, overallProgressOf, type OverallProgress } from '../services/progress_statistics';
@@ -214,8 +214,17 @@ function Loading({ label }: { label: string }): ReactNode {
   );
 }
 
+/**
+ * What a section of a screen built ahead, unseen, waits on until the screen is
+ * shown: the record is read only then. Meanwhile the section draws nothing, as
+ * a spinner there would animate out of sight on every frame.
+ */
+const notYet: PromiseLike<never> = { then: () => notYet };
+
 function OverallSection({ future, palette }: { future: PromiseLike<OverallProgress>; palette: ProgressPalette }): ReactNode {
-  const snapshot = useFuture(future);
+  const shown = useRouteShown();
+  const snapshot = useFuture(shown ? future : notYet);
+  if (!shown) return null;
   if (snapshot.state === 'waiting') {
     return <Loading label="Loading overall progress" />;
   }
@@ -231,7 +240,9 @@ function ActivitySection({
   palette: ProgressPalette;
   headingId: string;
 }): ReactNode {
-  const snapshot = useFuture(future);
+  const shown = useRouteShown();
+  const snapshot = useFuture(shown ? future : notYet);
+  if (!shown) return null;
   if (snapshot.state === 'waiting') {
     return <Loading label="Loading recent activity" />;
   }
