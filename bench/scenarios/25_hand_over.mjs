@@ -28,9 +28,10 @@ function watchHandOver(credit) {
     const record = window.__handOver;
     record.frames.push(now);
     if (record.splashAt === null) {
-      if ([...document.querySelectorAll('main p')].some((p) => p.textContent === credit)) record.splashAt = performance.now();
+      if ([...document.querySelectorAll('main p')].some((p) => p.textContent === credit)) record.splashAt = now;
     } else if (record.homeAt === null) {
-      if ([...document.querySelectorAll('.nav-route main ul > li')].some(shown)) record.homeAt = performance.now();
+      // The frame's time, not the clock's after the check: looking forces the frame's restyle early.
+      if ([...document.querySelectorAll('.nav-route main ul > li')].some(shown)) record.homeAt = now;
     }
     if (record.homeAt === null || now - record.homeAt < 1000) requestAnimationFrame(tick);
   };
