@@ -19,14 +19,16 @@ async function measure(browser, url) {
     const nav = performance.getEntriesByType('navigation')[0];
     const tasks = window.__longTasks ?? [];
     const lastTaskEnd = tasks.reduce((end, t) => Math.max(end, t.start + t.duration), 0);
-    const resources = performance
-      .getEntriesByType('resource')
-      .filter((r) => /\.(js|css)(\?|$)/.test(r.name))
-      .map((r) => new URL(r.name).pathname);
+    const code = performance.getEntriesByType('resource').filter((r) => /\.(js|css)(\?|$)/.test(r.name));
+    // What the first screen is painted with is asked for before its paint; the later
+    // screens' code follows in idle moments during the splash, so as to be there when asked for.
+    const firstPaint = paint?.startTime ?? NaN;
+    const pathOf = (r) => new URL(r.name).pathname;
     return {
-      firstPaint: paint?.startTime ?? NaN,
+      firstPaint,
       interactive: Math.max(nav.domContentLoadedEventEnd, lastTaskEnd),
-      resources,
+      resources: code.filter((r) => r.startTime <= firstPaint).map(pathOf),
+      ahead: code.filter((r) => r.startTime > firstPaint).map(pathOf),
     };
   });
   await context.close();
@@ -57,10 +59,16 @@ export async function run({ browser, baseURL }) {
   const html = await readFile(`${dist()}/index.html`, 'utf8');
   const inHtml = [...html.matchAll(/(?:src|href)="(\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
   const kb = await gzipSize([...inHtml, ...app[0].resources]);
+  const initial = new Set([...inHtml, ...app[0].resources]);
+  const ahead = [...new Set(app.flatMap((f) => f.ahead))].filter((path) => !initial.has(path));
+  const aheadKb = await gzipSize(ahead);
   const ratio = appPaint / barePaint;
   return [
     row('first paint', appPaint, 'ms', { budget: '≤ 1.2 × bare', pass: ratio <= 1.2, baseline: `bare ${barePaint.toFixed(1)} ms, ×${ratio.toFixed(2)}` }),
     row('interactive', appInteractive, 'ms', { baseline: `bare ${bareInteractive.toFixed(1)} ms, ×${(appInteractive / bareInteractive).toFixed(2)}` }),
     row('initial JS+CSS (gzip)', kb, 'KB', { budget: '≤ 180 KB', pass: kb <= 180, baseline: 'bare 0 KB' }),
+    row('JS+CSS fetched ahead in the first second (gzip)', aheadKb, 'KB', {
+      baseline: `${ahead.length} file(s) asked for after the first paint, for the screens after the splash`,
+    }),
   ];
 }
