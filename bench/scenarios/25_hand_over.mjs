@@ -25,13 +25,15 @@ function watchHandOver(credit) {
   // Laid out is not shown: a screen built ahead sits unseen on the page.
   const shown = (element) => element !== null && element.checkVisibility({ visibilityProperty: true });
   const tick = (now) => {
+    // When the frame is made, read before looking: looking forces the frame's restyle early,
+    // and a frame held up by a long task is due before what it shows was put on the page.
+    const madeAt = performance.now();
     const record = window.__handOver;
     record.frames.push(now);
     if (record.splashAt === null) {
-      if ([...document.querySelectorAll('main p')].some((p) => p.textContent === credit)) record.splashAt = now;
+      if ([...document.querySelectorAll('main p')].some((p) => p.textContent === credit)) record.splashAt = madeAt;
     } else if (record.homeAt === null) {
-      // The frame's time, not the clock's after the check: looking forces the frame's restyle early.
-      if ([...document.querySelectorAll('.nav-route main ul > li')].some(shown)) record.homeAt = now;
+      if ([...document.querySelectorAll('.nav-route main ul > li')].some(shown)) record.homeAt = madeAt;
     }
     if (record.homeAt === null || now - record.homeAt < 1000) requestAnimationFrame(tick);
   };

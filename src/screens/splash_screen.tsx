@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -81,7 +82,8 @@ export function SplashScreen({ nextScreen, ticker }: SplashScreenProps): ReactNo
   const navigator = useNavigator();
   // Inputs are taken once, when the screen is made, and kept for its whole life.
   const [state] = useState(() => new _SplashScreenState(ticker));
-  const handOver = useRef(() => navigator.replace(nextScreen));
+  // Drawn in the timer's own task: left to React's scheduler, the swap lands a frame late.
+  const handOver = useRef(() => flushSync(() => navigator.replace(nextScreen)));
   const content = useRef<HTMLDivElement>(null);
 
   // The screens after this one use faces the splash does not: fetched now, they are in before they are needed.
