@@ -132,8 +132,8 @@ export function HomeScreen(): ReactNode {
 /**
  * "Progress" finds its code there: read in once home is on screen and a long idle moment says
  * nothing is animating (frames leave only short ones), and again as the drawer opens if that
- * moment has not come yet; then, in another such moment, the screen's style rules written. A part of its own, so the hand-over that shows home renders only it,
- * not the bar and the drawer.
+ * moment has not come yet; then, in another such moment, the screen's style rules are written.
+ * A part of its own, so the hand-over that shows home renders only it, not the bar and the drawer.
  */
 function ProgressCodeOnceShown(): ReactNode {
   const shown = useRouteShown();
