@@ -195,10 +195,19 @@ test.describe('a new version deployed under an open tab', () => {
   });
 });
 
-/** Opens the drawer and taps Progress, without waiting for the screen: it may never come. */
+/**
+ * Opens the drawer and taps Progress, without waiting for the screen: it may never come.
+ * The opening drawer builds the screen unseen, so the tab may find its code gone and
+ * reload before the tap lands; the tap then waits on the new page's closed drawer, and
+ * is let go after a while rather than left to land in a later step.
+ */
 async function openDrawerAndTapProgress(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'open drawer' }).tap();
-  await page.getByRole('navigation').getByRole('button', { name: 'Progress' }).tap();
+  await page
+    .getByRole('navigation')
+    .getByRole('button', { name: 'Progress' })
+    .tap({ timeout: 5000 })
+    .catch(() => undefined);
 }
 
 /** A first visit, with everything stored: it ends once the service worker has the app's files and runs the page. */
