@@ -39,6 +39,7 @@ import { whenIdle } from '../platform/idle';
 import { rem } from '../widgets/text_size';
 import { BuiltInTurn, useStepsBeforeShown } from '../widgets/use_steps_before_shown';
 import { useRipple } from '../widgets/use_ripple';
+import { useLiftActivation } from '../widgets/use_lift_activation';
 
 export type QuizProps = ComponentProps<typeof QuizScreen>;
 
@@ -252,7 +253,8 @@ const SubjectCard = memo(function SubjectCard({ entry, index, animation, onOpen 
   const colours = subjectCardColours(color, theme.palette.background.default, theme.palette.mode, useContrast());
   // The scale lives on the list item, outside React's styles, so frames can write it freely.
   const scaled = useCallback((item: HTMLLIElement | null) => (item ? animation.attach(index, item) : undefined), [animation, index]);
-  const withRipple = useRipple<HTMLButtonElement>(true);
+  const open = useCallback(() => onOpen(entry), [onOpen, entry]);
+  const withRipple = useRipple<HTMLButtonElement>(true, useLiftActivation(open));
 
   return (
     // Three wide to two high; taller, with the rest of its row, when a larger text size needs it.
@@ -263,7 +265,7 @@ const SubjectCard = memo(function SubjectCard({ entry, index, animation, onOpen 
           // The ripple is drawn by the browser alone: MUI's would render, and on the first press write its styles, as the quiz opens.
           disableRipple
           aria-labelledby={`${nameId} ${captionId} ${startId}`}
-          onClick={() => onOpen(entry)}
+          onClick={open}
           sx={actionAreaSx}
         >
           <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
