@@ -254,6 +254,7 @@ const SubjectCard = memo(function SubjectCard({ entry, index, animation, onOpen 
   // The scale lives on the list item, outside React's styles, so frames can write it freely.
   const scaled = useCallback((item: HTMLLIElement | null) => (item ? animation.attach(index, item) : undefined), [animation, index]);
   const open = useCallback(() => onOpen(entry), [onOpen, entry]);
+  // Kept: bench/scenarios/35_card_tap.mjs, a card tapped as the grid appears or just after a load paints its quiz about 20 ms sooner at 4×.
   const withRipple = useRipple<HTMLButtonElement>(true, useLiftActivation(open));
 
   return (
