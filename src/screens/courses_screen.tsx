@@ -114,7 +114,7 @@ export function CoursesScreen(): ReactNode {
 
   // Card and random button open the quiz the same way, from an entry.
   const openQuiz = useCallback(
-    (entry: SubjectEntry) => navigator.push(quizScreen.element({ subject: entry.name, color: entry.color })),
+    (entry: SubjectEntry, returnFocus?: HTMLElement) => navigator.push(quizScreen.element({ subject: entry.name, color: entry.color }), { returnFocus }),
     [navigator, quizScreen],
   );
   const openRandom = useCallback(() => openQuiz(state.randomSubject()), [openQuiz, state]);
@@ -182,7 +182,7 @@ interface SubjectGridProps {
   state: _CoursesScreenState;
   quizScreen: LazyScreen<QuizProps>;
   columns: number;
-  onOpen: (entry: SubjectEntry) => void;
+  onOpen: (entry: SubjectEntry, returnFocus?: HTMLElement) => void;
 }
 
 /**
@@ -241,7 +241,7 @@ interface SubjectCardProps {
   entry: SubjectEntry;
   index: number;
   animation: CardEntryAnimation;
-  onOpen: (entry: SubjectEntry) => void;
+  onOpen: (entry: SubjectEntry, returnFocus?: HTMLElement) => void;
 }
 
 const SubjectCard = memo(function SubjectCard({ entry, index, animation, onOpen }: SubjectCardProps): ReactNode {
@@ -253,7 +253,8 @@ const SubjectCard = memo(function SubjectCard({ entry, index, animation, onOpen 
   const colours = subjectCardColours(color, theme.palette.background.default, theme.palette.mode, useContrast());
   // The scale lives on the list item, outside React's styles, so frames can write it freely.
   const scaled = useCallback((item: HTMLLIElement | null) => (item ? animation.attach(index, item) : undefined), [animation, index]);
-  const open = useCallback(() => onOpen(entry), [onOpen, entry]);
+  // From the lift, the card is not focused by the tap: focus still comes back to it.
+  const open = useCallback((card?: HTMLElement) => onOpen(entry, card), [onOpen, entry]);
   // Kept: bench/scenarios/35_card_tap.mjs, a card tapped as the grid appears or just after a load paints its quiz about 20 ms sooner at 4×.
   const withRipple = useRipple<HTMLButtonElement>(true, useLiftActivation(open));
 
@@ -266,7 +267,7 @@ const SubjectCard = memo(function SubjectCard({ entry, index, animation, onOpen 
           // The ripple is drawn by the browser alone: MUI's would render, and on the first press write its styles, as the quiz opens.
           disableRipple
           aria-labelledby={`${nameId} ${captionId} ${startId}`}
-          onClick={open}
+          onClick={() => open()}
           sx={actionAreaSx}
         >
           <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>

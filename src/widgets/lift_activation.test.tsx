@@ -33,6 +33,8 @@ describe('a tap acting on its lift', () => {
     expect(activate).not.toHaveBeenCalled();
     expect(up(button, { x: 52, y: 41 })).toBe(false);
     expect(activate).toHaveBeenCalledTimes(1);
+    // Handed the host, for focus to come back to: the tap itself focused nothing.
+    expect(activate).toHaveBeenCalledWith(button);
   });
 
   it.each([

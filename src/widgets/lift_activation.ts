@@ -6,10 +6,12 @@
  * lift, the tap's click is cancelled, so it acts once. Anything that is not a
  * plain tap (a drag, a long press, a second finger, a lift off the host) is
  * left to the browser, and a mouse, a key or a screen reader still clicks.
+ * With no mouse events, the host is not focused by the tap: `activate` is
+ * handed it, for whatever focus should come back to.
  */
 const TAP_SLOP_PX = 10;
 
-export function attachLiftActivation(host: HTMLElement, activate: () => void): () => void {
+export function attachLiftActivation<T extends HTMLElement>(host: T, activate: (host: T) => void): () => void {
   let press: { id: number; x: number; y: number } | null = null;
 
   const onTouchStart = (event: TouchEvent): void => {
@@ -34,7 +36,7 @@ export function attachLiftActivation(host: HTMLElement, activate: () => void): (
     if (!inside) return;
     // No click, and none of the mouse events a tap stands in for.
     event.preventDefault();
-    activate();
+    activate(host);
   };
 
   host.addEventListener('touchstart', onTouchStart, { passive: true });
