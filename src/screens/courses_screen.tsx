@@ -21,6 +21,7 @@ import Fab from '@mui/material/Fab';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import { useForkRef } from '@mui/material/utils';
 import QuizIcon from '@mui/icons-material/Quiz';
 import ArrowForwardRoundedIcon from '@mui/icons-material/ArrowForwardRounded';
 import { useContrast } from '../platform/media_preference';
@@ -117,7 +118,7 @@ export function CoursesScreen(): ReactNode {
     (entry: SubjectEntry, returnFocus?: HTMLElement) => navigator.push(quizScreen.element({ subject: entry.name, color: entry.color }), { returnFocus }),
     [navigator, quizScreen],
   );
-  const openRandom = useCallback(() => openQuiz(state.randomSubject()), [openQuiz, state]);
+  const openRandom = useCallback((returnFocus?: HTMLElement) => openQuiz(state.randomSubject(), returnFocus), [openQuiz, state]);
 
   return (
     <Box
@@ -151,10 +152,11 @@ export function CoursesScreen(): ReactNode {
 }
 
 /** "Start Random Quiz", floating over the grid's foot, which it keeps clear for itself. */
-function RandomQuizButton({ screen, onClick }: { screen: RefObject<HTMLElement | null>; onClick: () => void }): ReactNode {
+function RandomQuizButton({ screen, onClick }: { screen: RefObject<HTMLElement | null>; onClick: (returnFocus?: HTMLElement) => void }): ReactNode {
   const fabRef = useRef<HTMLButtonElement>(null);
   useFabClearance(screen, fabRef);
-  const fabWithRipple = useRipple<HTMLButtonElement>(true, fabRef);
+  // On the lift, as the cards are.
+  const fabWithRipple = useRipple<HTMLButtonElement>(true, useForkRef(fabRef, useLiftActivation(onClick)));
   return (
     <Fab
       ref={fabWithRipple}
@@ -162,7 +164,7 @@ function RandomQuizButton({ screen, onClick }: { screen: RefObject<HTMLElement |
       disableRipple
       variant="extended"
       color="primary"
-      onClick={onClick}
+      onClick={() => onClick()}
       sx={{
         position: 'absolute',
         // The ripple stays inside it.
