@@ -113,10 +113,7 @@ function HomeScreenParts(): ReactNode {
           </Typography>
         </Toolbar>
       </AppBar>
-      {/* The courses in a step after the bar: the screen's first commit and the frame that lays it out were too long together. */}
-      <BuiltInTurn>
-        <CoursesScreen />
-      </BuiltInTurn>
+      <CoursesScreen />
       <ProgressCodeOnceShown />
       {/* The drawer, kept on the page while closed, is built in a step of its own. */}
       <BuiltInTurn>
