@@ -11,6 +11,11 @@
  */
 const TAP_SLOP_PX = 10;
 
+/** Whether a finger has gone further from where it pressed than a tap may. */
+function strayed(start: { x: number; y: number }, touch: Touch): boolean {
+  return Math.hypot(touch.clientX - start.x, touch.clientY - start.y) > TAP_SLOP_PX;
+}
+
 export function attachLiftActivation<T extends HTMLElement>(host: T, activate: (host: T) => void): () => void {
   let press: { id: number; x: number; y: number } | null = null;
 
@@ -19,8 +24,9 @@ export function attachLiftActivation<T extends HTMLElement>(host: T, activate: (
     press = event.touches.length === 1 && touch ? { id: touch.identifier, x: touch.clientX, y: touch.clientY } : null;
   };
   const onTouchMove = (event: TouchEvent): void => {
-    const touch = press && [...event.changedTouches].find((t) => t.identifier === press?.id);
-    if (touch && Math.hypot(touch.clientX - press!.x, touch.clientY - press!.y) > TAP_SLOP_PX) press = null;
+    const start = press;
+    const touch = start && [...event.changedTouches].find((t) => t.identifier === start.id);
+    if (start && touch && strayed(start, touch)) press = null;
   };
   const forget = (): void => {
     press = null;
@@ -30,7 +36,7 @@ export function attachLiftActivation<T extends HTMLElement>(host: T, activate: (
     press = null;
     const touch = event.changedTouches[0];
     if (!started || !touch || touch.identifier !== started.id || event.touches.length > 0 || !event.cancelable) return;
-    if (Math.hypot(touch.clientX - started.x, touch.clientY - started.y) > TAP_SLOP_PX) return;
+    if (strayed(started, touch)) return;
     const box = host.getBoundingClientRect();
     const inside = touch.clientX >= box.left && touch.clientX <= box.right && touch.clientY >= box.top && touch.clientY <= box.bottom;
     if (!inside) return;
