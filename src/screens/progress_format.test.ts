@@ -9,6 +9,7 @@ import {
   overallPercentageText,
   roundHalfAwayFromZero,
   scoreText,
+  shortDate,
   statistics,
 } from './progress_format';
 
@@ -77,5 +78,45 @@ describe('an activity row', () => {
 
   it('shows the score over the number of questions', () => {
     expect(scoreText(attempt(7, 10))).toBe('7/10');
+  });
+});
+
+describe('the date of an attempt', () => {
+  const onDay = (year: number, month: number, day: number): Date => {
+    const date = new Date(2000, 0, 1, 12);
+    date.setFullYear(year, month - 1, day);
+    return date;
+  };
+  const platform = new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'short', day: 'numeric' });
+
+  it.each([
+    [onDay(2025, 3, 7), 'Mar 7, 2025'],
+    [onDay(2024, 2, 29), 'Feb 29, 2024'],
+    [onDay(1999, 12, 31), 'Dec 31, 1999'],
+    [onDay(5, 9, 9), 'Sep 9, 5'],
+    [onDay(10000, 1, 1), 'Jan 1, 10000'],
+  ])('%s reads "%s"', (date, text) => {
+    expect(shortDate(date)).toBe(text);
+  });
+
+  it('reads every day of a leap year, at midnight and just before the next, as en-US writes it', () => {
+    for (let day = 1; day <= 366; day++) {
+      for (const [hours, minutes] of [[0, 0], [23, 59]] as const) {
+        const date = new Date(2024, 0, day, hours, minutes, 59, 999);
+        expect(shortDate(date)).toBe(platform.format(date));
+      }
+    }
+  });
+
+  it.each([
+    ['year 1', onDay(1, 1, 1)],
+    ['year 0, which en-US counts as 1 before the era', onDay(0, 6, 15)],
+    ['a year before the era', onDay(-44, 3, 15)],
+  ])('reads %s as en-US writes it', (_, date) => {
+    expect(shortDate(date)).toBe(platform.format(date));
+  });
+
+  it('refuses a date that is not one, as the formatter does', () => {
+    expect(() => shortDate(new Date(NaN))).toThrow(RangeError);
   });
 });

@@ -34,12 +34,30 @@ export function attemptPercentText(attempt: QuizAttempt): string {
   return `${roundHalfAwayFromZero(attemptPercentage(attempt))}%`;
 }
 
-// Made once: building a formatter costs far more than using one, and a long list formats thousands of dates.
-const dateFormat = new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'short', day: 'numeric' });
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+
+// Built only for dates before year 1, which en-US writes with the era's own year count.
+let eraFormat: Intl.DateTimeFormat | null = null;
+
+/**
+ * "Mar 7, 2025": the local date as en-US writes year, short month and day. By
+ * hand, as the page's first `Intl.DateTimeFormat` takes some 50 ms on a slow
+ * phone, and it would be built in the task that reads this code in, as the
+ * grid settles (bench/scenarios/35_card_tap.mjs, a tap just after a load).
+ */
+export function shortDate(date: Date): string {
+  const year = date.getFullYear();
+  // Also an invalid date, which the formatter refuses as it always did.
+  if (!(year >= 1)) {
+    eraFormat ??= new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'short', day: 'numeric' });
+    return eraFormat.format(date);
+  }
+  return `${MONTHS[date.getMonth()]} ${date.getDate()}, ${year}`;
+}
 
 /** "Mar 7, 2025 • 1min": the local date, then the whole minutes spent, cut off. */
 export function attemptSubtitle(attempt: QuizAttempt): string {
-  return `${dateFormat.format(attempt.timestamp.date)} • ${attempt.timeSpent.inMinutes}min`;
+  return `${shortDate(attempt.timestamp.date)} • ${attempt.timeSpent.inMinutes}min`;
 }
 
 export function scoreText(attempt: QuizAttempt): string {

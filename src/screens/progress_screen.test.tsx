@@ -376,13 +376,13 @@ describe('clearing the record', () => {
 describe('a record that cannot be drawn', () => {
   it('stands the message in for the page and keeps Clear, which draws the empty record afresh', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    // The date formatter refusing a date, as it did for one pushed past the end of time.
-    // `format` is a getter handing out a bound function; the types call it a plain method.
-    const prototype = Intl.DateTimeFormat.prototype as unknown as { format: unknown };
-    const format = vi.spyOn(prototype, 'format', 'get').mockReturnValue(() => {
+    const record = [attemptText('Physics', 1, 2, 60, 7)];
+    // A date that refuses to be written as its row is drawn, as one pushed past the end of
+    // time once did; reading the record never asks for its month, writing the row does.
+    const format = vi.spyOn(Date.prototype, 'getMonth').mockImplementation(() => {
       throw new RangeError('Invalid time value');
     });
-    open([attemptText('Physics', 1, 2, 60, 7)]);
+    open(record);
     expect(await screen.findByRole('alert')).toHaveTextContent('Something went wrong on this screen.');
     // The app bar's back, and the stand-in's own, which takes focus.
     expect(screen.getAllByRole('button', { name: 'Back' })).toHaveLength(2);
