@@ -1,5 +1,4 @@
-import { memo, Suspense, useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
+import { memo, startTransition, Suspense, useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -132,7 +131,9 @@ export function HomeScreen(): ReactNode {
 /**
  * "Progress" finds its code there: read in once home is on screen and a long idle moment says
  * nothing is animating (frames leave only short ones), and again as the drawer opens if that
- * moment has not come yet; then, in another such moment, the screen's style rules are written.
+ * moment has not come yet; then, from another such moment, the screen's style rules are written,
+ * as a transition: React builds it in slices of a few milliseconds, so a tap that comes meanwhile
+ * waits for one slice, not for the whole (some 60 ms at 4×, bench/scenarios/35_card_tap.mjs).
  * A part of its own, so the hand-over that shows home renders only it, not the bar and the drawer.
  */
 function ProgressCodeOnceShown(): ReactNode {
@@ -154,8 +155,8 @@ function ProgressCodeOnceShown(): ReactNode {
         .preload()
         .then(() => progressScreenStyles.preload())
         .then(() => {
-          // Then its style rules, in a long idle moment of their own: see `ProgressScreenStyles`.
-          if (live) cancel = whenIdle(() => flushSync(() => setWrittenFor(modeNow.current)), PROGRESS_PRELOAD);
+          // Then its style rules: see `ProgressScreenStyles`.
+          if (live) cancel = whenIdle(() => startTransition(() => setWrittenFor(modeNow.current)), PROGRESS_PRELOAD);
         });
     }, PROGRESS_PRELOAD);
     return () => {
