@@ -2,7 +2,9 @@
 // question and options has been painted, at three moments: while the grid's
 // entry animation runs, just after it has ended (the first tap after a load),
 // and settled. Each against a tap that changes nothing (on the grid's
-// heading), measured in the same run: input and one frame, the floor.
+// heading), measured in the same run: input and one frame, the floor. The
+// same do-nothing tap during the entry is shown beside them: what input alone
+// costs while the entry's frames run, under the tap that does something.
 import { centreOf, max, median, newPhonePage, overFloor, row, timedTap, watchLifts } from '../lib.mjs';
 
 export const title = 'Card tap';
@@ -45,7 +47,7 @@ async function back(page) {
 }
 
 export async function run({ browser, baseURL }) {
-  const taps = { entry: [], loaded: [], settled: [], floor: [] };
+  const taps = { entry: [], loaded: [], settled: [], floor: [], entryFloor: [] };
   const missed = [];
   const tapCard = async (page, cdp, subject, into) => {
     const ms = await timedTap(page, cdp, await centreOf(page, CARD, subject), 'quizQuestion');
@@ -58,6 +60,14 @@ export async function run({ browser, baseURL }) {
       const { context, page, cdp } = await openPage(browser, baseURL);
       await waitForGrid(page, 'shownAt', 150);
       await tapCard(page, cdp, 'Mathematics', taps.entry);
+      await context.close();
+    }
+    // The same moment, a tap that changes nothing.
+    {
+      const { context, page, cdp } = await openPage(browser, baseURL);
+      await waitForGrid(page, 'shownAt', 150);
+      const ms = await timedTap(page, cdp, await centreOf(page, HEADING), 'anything');
+      if (ms !== null) taps.entryFloor.push(ms);
       await context.close();
     }
     // The first tap once the grid has settled.
@@ -99,6 +109,9 @@ export async function run({ browser, baseURL }) {
     moment('settled card tap → question painted', taps.settled),
     row('tap that changes nothing → next paint', floor, 'ms', {
       baseline: `the floor under the three figures above; ${taps.floor.length} taps`,
+    }),
+    row('tap that changes nothing as the grid appears → next paint', median(taps.entryFloor), 'ms', {
+      baseline: `input while the entry runs, under the first figure; ${taps.entryFloor.length} taps, worst ${max(taps.entryFloor).toFixed(0)} ms`,
     }),
   ];
 }
