@@ -273,7 +273,9 @@ describe('the home screen built ahead, unseen', () => {
   /** The idle moments that build the next step (a short timer stands in for them here). */
   const idleMoment = () => act(() => vi.advanceTimersByTimeAsync(50));
 
-  it('builds the drawer, then its contents, each in an idle moment after the bar', async () => {
+  const coursesTitle = () => screen.queryByRole('heading', { name: 'Courses', hidden: true });
+
+  it('builds the courses and the drawer, then its contents, each in an idle moment after the bar', async () => {
     vi.useFakeTimers();
     try {
       renderApp(<Splash home={homeElement()} />);
@@ -281,8 +283,10 @@ describe('the home screen built ahead, unseen', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Build ahead' }));
       await act(async () => {});
       expect(screen.getByRole('button', { name: 'open drawer', hidden: true })).toBeInTheDocument();
+      expect(coursesTitle()).toBeNull();
       expect(drawerRoot()).toBeNull();
       await idleMoment();
+      expect(coursesTitle()).not.toBeNull();
       expect(drawerRoot()).not.toBeNull();
       expect(drawerEntries()).toBeNull();
       await idleMoment();

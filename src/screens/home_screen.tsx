@@ -113,7 +113,10 @@ function HomeScreenParts(): ReactNode {
           </Typography>
         </Toolbar>
       </AppBar>
-      <CoursesScreen />
+      {/* The courses in a step after the bar: the screen's first commit and the frame that lays it out were too long together. */}
+      <BuiltInTurn>
+        <CoursesScreen />
+      </BuiltInTurn>
       <ProgressCodeOnceShown />
       {/* The drawer, kept on the page while closed, is built in a step of its own. */}
       <BuiltInTurn>
