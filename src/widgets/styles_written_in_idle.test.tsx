@@ -1,8 +1,7 @@
-import type { ReactElement, ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import Box from '@mui/material/Box';
-import { useNavigator } from '../platform/navigation';
+import { BuildAheadSplash } from '../test/build_ahead_splash';
 import { renderApp } from '../test/render_app';
 import type { IdleMoment } from './idle_style_writer';
 import { StylesWrittenInIdle } from './styles_written_in_idle';
@@ -17,17 +16,6 @@ function idleMoments() {
     },
     giveAll: () => act(() => asked.splice(0).forEach((task) => task({ timeRemaining: () => 50 }))),
   };
-}
-
-/** The splash's part: builds a screen ahead, then shows it. */
-function Splash({ next }: { next: ReactElement }): ReactNode {
-  const navigator = useNavigator();
-  return (
-    <main>
-      <button onClick={() => navigator.prepare(next)}>Build ahead</button>
-      <button onClick={() => navigator.replace(next)}>Hand over</button>
-    </main>
-  );
 }
 
 // Each case its own spacing, so a rule written by an earlier case cannot pass for this one's.
@@ -54,7 +42,7 @@ describe('style rules written in idle moments', () => {
   it('built ahead, the screen is styled only once an idle moment has come', async () => {
     const idle = idleMoments();
     const { element, styled } = styledScreen(idle.requestIdle);
-    renderApp(<Splash next={element} />);
+    renderApp(<BuildAheadSplash next={element} />);
     await tap('Build ahead');
     expect(styled()).toBe(false);
     idle.giveAll();
@@ -67,7 +55,7 @@ describe('style rules written in idle moments', () => {
   ])('%s, the screen comes in styled', async (_, strict) => {
     const idle = idleMoments();
     const { element, styled } = styledScreen(idle.requestIdle);
-    renderApp(<Splash next={element} />, { strict });
+    renderApp(<BuildAheadSplash next={element} />, { strict });
     await tap('Build ahead');
     await tap('Hand over');
     expect(styled()).toBe(true);
@@ -76,7 +64,7 @@ describe('style rules written in idle moments', () => {
   it('built ahead in strict mode, its rules still come in idle moments', async () => {
     const idle = idleMoments();
     const { element, styled } = styledScreen(idle.requestIdle);
-    renderApp(<Splash next={element} />, { strict: true });
+    renderApp(<BuildAheadSplash next={element} />, { strict: true });
     await tap('Build ahead');
     idle.giveAll();
     expect(styled()).toBe(true);
