@@ -1,14 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import type { EmotionCache } from '@emotion/react';
-import { IdleStyleWriter, type IdleMoment } from './idle_style_writer';
+import { IdleStyleWriter, type IdleMoment, type OwnSheet } from './idle_style_writer';
 
 type Sheet = EmotionCache['sheet'];
 
-/** A style cache that notes the rules it writes, as emotion's own records them, and the sheet each went into. */
+/** A sheet that keeps the rules written into it, in order. */
+function fakeSheet() {
+  const rules: string[] = [];
+  return { rules, sheet: { insert: (text: string) => void rules.push(text) } as unknown as Sheet };
+}
+
+/** A style cache that writes rules into the sheet it is handed, as emotion's own does, and notes each. */
 function fakeCache() {
   const written: string[] = [];
-  const sheets: Sheet[] = [];
-  const sheet = {} as Sheet;
+  const { rules: cacheRules, sheet } = fakeSheet();
   const cache: EmotionCache = {
     key: 'css',
     sheet,
@@ -16,12 +21,13 @@ function fakeCache() {
     inserted: {},
     registered: {},
     insert: (selector, serialized, into, shouldCache) => {
-      written.push(`${selector}{${serialized.styles}}`);
-      sheets.push(into);
+      const text = `${selector}{${serialized.styles}}`;
+      written.push(text);
+      into.insert(text);
       if (shouldCache) cache.inserted[serialized.name] = true;
     },
   };
-  return { cache, written, sheet, sheets };
+  return { cache, written, sheet, cacheRules };
 }
 
 /** Idle moments handed out by the test, each with the time it is told. */
@@ -53,16 +59,50 @@ function idleMoments() {
 
 const rule = (name: string, styles = `color:${name}`) => ({ name, styles, next: undefined });
 
+/** A sheet of the writer's own, on the page until it is removed. */
+type FakeOwnSheet = OwnSheet & { rules: string[]; removed: boolean };
+
 function setUp(held = true) {
-  const { cache, written, sheet, sheets } = fakeCache();
+  const { cache, written, sheet, cacheRules } = fakeCache();
   const idle = idleMoments();
-  const newSheets: Sheet[] = [];
-  const newSheet = () => newSheets[newSheets.push({} as Sheet) - 1]!;
+  const newSheets: FakeOwnSheet[] = [];
+  const newSheet = (): OwnSheet => {
+    const own: FakeOwnSheet = {
+      rules: [],
+      removed: false,
+      insert: (text) => void own.rules.push(text),
+      remove: () => void (own.removed = true),
+    };
+    newSheets.push(own);
+    return own;
+  };
   const writer = new IdleStyleWriter(cache, { held, requestIdle: idle.requestIdle, newSheet });
   const ask = (name: string, shouldCache = true, into = sheet) =>
     writer.cache.insert(`.css-${name}`, rule(name), into, shouldCache);
-  return { cache, written, sheet, sheets, newSheets, idle, writer, ask };
+  return { cache, written, sheet, cacheRules, newSheets, idle, writer, ask };
 }
+
+/**
+ * A rule the cache's sheet held before; then rules written ahead in two moments,
+ * the first with time for two, a global one among them; then one more, and the screen shown.
+ */
+function writtenAheadAndShown() {
+  const set = setUp();
+  const { cache, written, sheet, idle, writer, ask } = set;
+  const global = fakeSheet();
+  cache.insert('.css-x', rule('x'), sheet, true);
+  ask('a');
+  ask('b');
+  ask('g', false, global.sheet);
+  ask('c');
+  idle.give(3, 1, written);
+  idle.give(50, 1, written);
+  ask('d');
+  writer.release();
+  return { ...set, globalRules: global.rules };
+}
+
+const css = (...names: string[]) => names.map((name) => `.css-${name}{color:${name}}`);
 
 describe('rules written in idle moments', () => {
   it('writes nothing in the commit that asks, then in order, as many as each moment has time for', () => {
@@ -128,28 +168,19 @@ describe('rules written in idle moments', () => {
   });
 
   it("puts each moment's rules in a sheet of their own, and a global style in the sheet it brought", () => {
-    const { written, sheet, sheets, newSheets, idle, writer, ask } = setUp();
-    const globalSheet = {} as Sheet;
-    ask('a');
-    ask('b');
-    ask('g', false, globalSheet);
-    ask('c');
-    idle.give(3, 1, written);
-    idle.give(50, 1, written);
-    ask('d');
-    writer.release();
-    expect(written).toEqual(['.css-a{color:a}', '.css-b{color:b}', '.css-g{color:g}', '.css-c{color:c}', '.css-d{color:d}']);
-    const [first, second, third] = newSheets;
-    expect(newSheets).toHaveLength(3);
-    expect(sheets).toEqual([first, first, globalSheet, second, third]);
-    expect(sheets).not.toContain(sheet);
+    const { written, cacheRules, newSheets, globalRules } = writtenAheadAndShown();
+    expect(written).toEqual(css('x', 'a', 'b', 'g', 'c', 'd'));
+    expect(newSheets.map((own) => own.rules)).toEqual([css('a', 'b'), css('c'), css('d')]);
+    expect(globalRules).toEqual(css('g'));
+    expect(cacheRules).toEqual(css('x'));
   });
 
   it('not held, hands every rule straight through', () => {
-    const { written, sheet, sheets, idle, ask } = setUp(false);
+    const { written, cacheRules, newSheets, idle, ask } = setUp(false);
     ask('a');
     expect(written).toEqual(['.css-a{color:a}']);
-    expect(sheets).toEqual([sheet]);
+    expect(cacheRules).toEqual(css('a'));
+    expect(newSheets).toEqual([]);
     expect(idle.waiting).toBe(0);
   });
 
@@ -172,5 +203,44 @@ describe('rules written in idle moments', () => {
     expect(writer.cache.sheet).toBe(cache.sheet);
     expect(writer.cache.inserted).toBe(cache.inserted);
     expect(writer.cache.registered).toBe(cache.registered);
+  });
+});
+
+describe('rules folded into the cache\'s sheet', () => {
+  it('moves every rule written ahead after those the sheet held, in the order written, and takes the extra sheets away', () => {
+    const { cacheRules, newSheets, globalRules, writer, ask } = writtenAheadAndShown();
+    // Shown, before the fold: straight into the cache's sheet, which the extra sheets follow on the page.
+    ask('e');
+    writer.fold();
+    expect(cacheRules).toEqual(css('x', 'e', 'a', 'b', 'c', 'd'));
+    expect(newSheets.map((own) => own.removed)).toEqual([true, true, true]);
+    expect(globalRules).toEqual(css('g'));
+    // After the fold, a later rule comes after all of them, so it wins where they tie.
+    ask('f');
+    expect(cacheRules.at(-1)).toBe('.css-f{color:f}');
+  });
+
+  it('writes a rule still waiting after the folded ones, once, and asks for no more moments', () => {
+    const { written, cacheRules, newSheets, idle, writer, ask } = setUp();
+    ask('a');
+    ask('b');
+    ask('c');
+    idle.give(0, 1, written);
+    writer.fold();
+    expect(cacheRules).toEqual(css('a', 'b', 'c'));
+    expect(newSheets.map((own) => own.removed)).toEqual([true]);
+    expect(idle.waiting).toBe(0);
+    ask('f');
+    expect(written).toEqual(css('a', 'b', 'c', 'f'));
+    expect(cacheRules.at(-1)).toBe('.css-f{color:f}');
+  });
+
+  it('folded twice, moves nothing twice', () => {
+    const { written, cacheRules, writer, ask, idle } = setUp();
+    ask('a');
+    idle.give(50, 1, written);
+    writer.fold();
+    writer.fold();
+    expect(cacheRules).toEqual(css('a'));
   });
 });

@@ -17,8 +17,14 @@ const RULE_MS = 2;
 type InsertArgs = Parameters<EmotionCache['insert']>;
 type Sheet = InsertArgs[2];
 
+/** A style element of the writer's own, where one moment's rules go until they are folded. */
+export interface OwnSheet {
+  insert(rule: string): void;
+  remove(): void;
+}
+
 /** Where one moment's rules go. */
-export type NewSheet = () => Sheet;
+export type NewSheet = () => OwnSheet;
 
 /**
  * A style element of its own for each moment's rules: a rule added to the one
@@ -30,15 +36,16 @@ const newStyleElement: NewSheet = () => {
   const element = document.createElement('style');
   element.dataset.writtenInIdle = '';
   document.head.appendChild(element);
-  const insert = (rule: string): void => {
-    try {
-      element.sheet?.insertRule(rule, element.sheet.cssRules.length);
-    } catch {
-      // A rule for another browser (a prefixed selector) is not for this one.
-    }
+  return {
+    insert: (rule) => {
+      try {
+        element.sheet?.insertRule(rule, element.sheet.cssRules.length);
+      } catch {
+        // A rule for another browser (a prefixed selector) is not for this one.
+      }
+    },
+    remove: () => element.remove(),
   };
-  // The writer's rules need only this of a sheet.
-  return { insert } as unknown as Sheet;
 };
 
 const browserIdle: RequestIdle = (task) => {
@@ -51,6 +58,12 @@ const browserIdle: RequestIdle = (task) => {
   return () => window.cancelIdleCallback(id);
 };
 
+/** One of the writer's own sheets, and the rules written into it, in order, to fold. */
+interface Written {
+  own: OwnSheet;
+  rules: string[];
+}
+
 /**
  * A view of a style cache whose rules, while held, are written in idle moments
  * instead of in the commit that asked for them: a part built ahead, unseen,
@@ -58,7 +71,9 @@ const browserIdle: RequestIdle = (task) => {
  * have written all at once (too many for the gap between two frames on a slow
  * phone) go in one or a few at a time between frames. `release` writes what is
  * left at once and hands every later rule straight through, so the part is
- * wholly styled before it is seen.
+ * wholly styled before it is seen. `fold` then moves the rules into the
+ * cache's own sheet: each extra sheet stays on the page and is matched in
+ * every later restyle, a cost paid on every tap.
  *
  * The view shares the cache's sheet and its record of written rules: a rule
  * written meanwhile for anything else is not written twice, and class names
@@ -70,6 +85,7 @@ export class IdleStyleWriter {
   private readonly requestIdle: RequestIdle;
   private readonly newSheet: NewSheet;
   private readonly pending: InsertArgs[] = [];
+  private readonly written: Written[] = [];
   private held: boolean;
   private paused = false;
   private cancelIdle: (() => void) | null = null;
@@ -94,11 +110,29 @@ export class IdleStyleWriter {
     return this.pending.length;
   }
 
-  /** Writes every waiting rule now, and every later one as it comes. */
+  /** Writes every waiting rule now, in a sheet of its own, and every later one as it comes. */
   release(): void {
     this.held = false;
     this.stopWaiting();
-    this.writeWhile(() => true);
+    this.writeWhile(() => true, this.ownSheet());
+  }
+
+  /**
+   * Moves every rule written so far into the cache's sheet, in the order they
+   * were written and after the rules it already holds, then takes the extra
+   * sheets off the page; a rule still waiting follows them there, as does
+   * every later one. Before, those rules came after the cache's sheet, so
+   * their order against its rules is kept. The page is restyled once for it:
+   * a task for an idle moment with nothing on screen moving.
+   */
+  fold(): void {
+    this.held = false;
+    this.stopWaiting();
+    for (const { own, rules } of this.written.splice(0)) {
+      for (const rule of rules) this.target.sheet.insert(rule);
+      own.remove();
+    }
+    this.writeWhile(() => true, () => this.target.sheet);
   }
 
   /** Asks for no idle moment until `resume`: the part that asked for the rules is off the page. */
@@ -129,20 +163,36 @@ export class IdleStyleWriter {
         const go = first || moment.timeRemaining() >= RULE_MS;
         first = false;
         return go;
-      });
+      }, this.ownSheet());
       if (this.pending.length > 0) this.waitForIdle();
     });
   }
 
-  private writeWhile(more: () => boolean): void {
-    let ownSheet: Sheet | null = null;
+  /** What makes a new sheet of the writer's own when the first rule needs it, and keeps its rules to fold. */
+  private ownSheet(): () => Sheet {
+    let sheet: Sheet | null = null;
+    return () => {
+      if (sheet !== null) return sheet;
+      const own = this.newSheet();
+      const rules: string[] = [];
+      this.written.push({ own, rules });
+      const insert = (rule: string): void => {
+        rules.push(rule);
+        own.insert(rule);
+      };
+      // Emotion's insert needs only this of a sheet.
+      sheet = { insert } as unknown as Sheet;
+      return sheet;
+    };
+  }
+
+  private writeWhile(more: () => boolean, into: () => Sheet): void {
     while (this.pending.length > 0 && more()) {
       const [selector, serialized, sheet, shouldCache] = this.pending.shift() as InsertArgs;
       // Asked for again by a second element, or written meanwhile for another part.
       if (shouldCache && this.target.inserted[serialized.name] !== undefined) continue;
       // A global style keeps the sheet it brought.
-      const into = sheet === this.target.sheet ? (ownSheet ??= this.newSheet()) : sheet;
-      this.target.insert(selector, serialized, into, shouldCache);
+      this.target.insert(selector, serialized, sheet === this.target.sheet ? into() : sheet, shouldCache);
     }
   }
 

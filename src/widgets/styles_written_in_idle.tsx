@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { CacheProvider, __unsafe_useEmotionCache as useEmotionCache } from '@emotion/react';
 import { afterNextPaint } from '../platform/after_paint';
+import { whenIdle } from '../platform/idle';
 import { useRouteShown } from '../platform/navigation';
 import { IdleStyleWriter, type RequestIdle } from './idle_style_writer';
 import './styles_written_in_idle.css';
@@ -11,6 +12,12 @@ interface StylesWrittenInIdleProps {
   requestIdle?: RequestIdle;
 }
 
+/**
+ * The fold restyles the whole page: it waits for an idle moment this long, which
+ * frames leave only once nothing on screen moves (the entry after the hand-over).
+ */
+const FOLD_MOMENT = { needsMs: 40, timeoutMs: 5000 } as const;
+
 const HELD = 'styles-held';
 
 /**
@@ -19,7 +26,8 @@ const HELD = 'styles-held';
  * frame is painted. Built ahead, a part's first commit then costs its elements
  * alone: written in that commit, its new rules held the page past a frame.
  * Until then no transition runs inside: an element whose rule comes after it
- * would otherwise animate from no style to its own.
+ * would otherwise animate from no style to its own. Once the screen is in and
+ * still, the rules are folded into the page's one sheet.
  */
 export function StylesWrittenInIdle({ children, requestIdle }: StylesWrittenInIdleProps): ReactNode {
   const cache = useEmotionCache();
@@ -33,6 +41,11 @@ export function StylesWrittenInIdle({ children, requestIdle }: StylesWrittenInId
     writer.release();
     // Transitions come back once the last rules have been applied in a frame, so none starts for them.
     afterNextPaint(() => root.current?.classList.remove(HELD));
+  }, [writer, shown]);
+  // Then the rules leave their extra sheets, once the screen has come in.
+  useEffect(() => {
+    if (!shown || writer === null) return;
+    return whenIdle(() => writer.fold(), FOLD_MOMENT);
   }, [writer, shown]);
   // Off the page, no idle moment is asked for; the rules wait for the part to come back (as in strict mode).
   useEffect(() => {
