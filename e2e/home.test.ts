@@ -227,6 +227,40 @@ test.describe('home screen', () => {
     await context.close();
   });
 
+  test("the styles written ahead during the splash end up in the page's own sheet, and the screen looks the same", async ({
+    page,
+  }) => {
+    const extraSheets = () => page.evaluate(() => document.querySelectorAll('style[data-written-in-idle]').length);
+    // What each element of the home screen looks like, but for the entry's own scale and fade;
+    // noted at the first call, and at each later one, those whose look has changed since.
+    const changedLooks = () =>
+      page.evaluate(() => {
+        const look = (element: Element) => {
+          const style = getComputedStyle(element);
+          const { display, position, color, backgroundColor, fontSize, fontWeight, letterSpacing } = style;
+          const { borderRadius, boxShadow, marginTop, paddingLeft } = style;
+          return [display, position, color, backgroundColor, fontSize, fontWeight, letterSpacing]
+            .concat([borderRadius, boxShadow, marginTop, paddingLeft])
+            .join(' ');
+        };
+        const home = document.querySelector('[aria-label="open drawer"]')!.closest('.nav-route')!;
+        const store = window as unknown as { noted?: Map<Element, string> };
+        const noted = store.noted;
+        if (noted === undefined) {
+          store.noted = new Map([...home.querySelectorAll('*')].map((element) => [element, look(element)]));
+          return [];
+        }
+        return [...noted].filter(([element, was]) => look(element) !== was).map(([element]) => element.outerHTML.slice(0, 80));
+      });
+    await page.goto('/');
+    await waitForHome(page);
+    expect(await extraSheets()).toBeGreaterThan(0);
+    await changedLooks();
+    await expect.poll(extraSheets).toBe(0);
+    await waitForSettledGrid(page);
+    expect(await changedLooks()).toEqual([]);
+  });
+
   test('every control is at least 48 × 48 and the screen passes an accessibility scan', async ({ page }) => {
     await page.goto('/');
     await waitForHome(page);

@@ -1,14 +1,13 @@
-import type { ReactElement, ReactNode } from 'react';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { QuizAttempt } from '../models/quiz_attempt';
 import { Duration, LocalDateTime } from '../platform/date_time';
 import { setStorageProvider } from '../platform/preferences';
-import { useNavigator } from '../platform/navigation';
 import { ManualTicker } from '../test/manual_ticker';
 import { MemoryStorage } from '../test/memory_storage';
 import { renderApp } from '../test/render_app';
+import { BuildAheadSplash } from '../test/build_ahead_splash';
 import { CoursesSeamsContext, type CoursesScreenSeams } from './courses_screen';
 import { HomeScreen } from './home_screen';
 
@@ -252,17 +251,6 @@ describe('the home screen', () => {
 });
 
 describe('the home screen built ahead, unseen', () => {
-  /** The splash's part: builds home ahead, then shows it. */
-  function Splash({ home }: { home: ReactElement }): ReactNode {
-    const navigator = useNavigator();
-    return (
-      <main>
-        <button onClick={() => navigator.prepare(home)}>Build ahead</button>
-        <button onClick={() => navigator.replace(home)}>Hand over</button>
-      </main>
-    );
-  }
-
   const homeElement = () => (
     <CoursesSeamsContext.Provider value={coursesSeams()}>
       <HomeScreen />
@@ -273,16 +261,20 @@ describe('the home screen built ahead, unseen', () => {
   /** The idle moments that build the next step (a short timer stands in for them here). */
   const idleMoment = () => act(() => vi.advanceTimersByTimeAsync(50));
 
-  it('builds the drawer, then its contents, each in an idle moment after the bar', async () => {
+  const coursesTitle = () => screen.queryByRole('heading', { name: 'Courses', hidden: true });
+
+  it('builds the courses and the drawer, then its contents, each in an idle moment after the bar', async () => {
     vi.useFakeTimers();
     try {
-      renderApp(<Splash home={homeElement()} />);
+      renderApp(<BuildAheadSplash next={homeElement()} />);
       await act(async () => {});
       fireEvent.click(screen.getByRole('button', { name: 'Build ahead' }));
       await act(async () => {});
       expect(screen.getByRole('button', { name: 'open drawer', hidden: true })).toBeInTheDocument();
+      expect(coursesTitle()).toBeNull();
       expect(drawerRoot()).toBeNull();
       await idleMoment();
+      expect(coursesTitle()).not.toBeNull();
       expect(drawerRoot()).not.toBeNull();
       expect(drawerEntries()).toBeNull();
       await idleMoment();
@@ -293,7 +285,7 @@ describe('the home screen built ahead, unseen', () => {
   });
 
   it('handed over before any idle moment, comes in with its drawer whole', async () => {
-    renderApp(<Splash home={homeElement()} />);
+    renderApp(<BuildAheadSplash next={homeElement()} />);
     await act(async () => {});
     fireEvent.click(screen.getByRole('button', { name: 'Build ahead' }));
     await act(async () => {});

@@ -30,6 +30,7 @@ import { rem } from '../widgets/text_size';
 import { useRipple } from '../widgets/use_ripple';
 import { HOME_PALETTE } from './home_palette';
 import { BuiltInTurn } from '../widgets/use_steps_before_shown';
+import { StylesWrittenInIdle } from '../widgets/styles_written_in_idle';
 
 const progressScreen = lazyScreen<Record<string, never>>(() =>
   import('./progress_screen').then((m) => m.ProgressScreen),
@@ -44,6 +45,15 @@ const PROGRESS_PRELOAD = { needsMs: 40, timeoutMs: 5000 } as const;
 
 /** The screen the user lives on: the app bar, the courses, and the drawer. */
 export function HomeScreen(): ReactNode {
+  // Built ahead during the splash, its style rules are written between the splash's frames.
+  return (
+    <StylesWrittenInIdle>
+      <HomeScreenParts />
+    </StylesWrittenInIdle>
+  );
+}
+
+function HomeScreenParts(): ReactNode {
   // Listening is the point: every theme notification rebuilds the whole screen.
   useThemeService();
   const navigator = useNavigator();
@@ -102,7 +112,10 @@ export function HomeScreen(): ReactNode {
           </Typography>
         </Toolbar>
       </AppBar>
-      <CoursesScreen />
+      {/* The courses in a step after the bar: the screen's first commit and the frame that lays it out were too long together. */}
+      <BuiltInTurn>
+        <CoursesScreen />
+      </BuiltInTurn>
       <ProgressCodeOnceShown />
       {/* The drawer, kept on the page while closed, is built in a step of its own. */}
       <BuiltInTurn>
