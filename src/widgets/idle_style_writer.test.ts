@@ -158,7 +158,8 @@ describe('rules written in idle moments', () => {
     const { written, idle, writer, ask } = setUp();
     ask('a');
     ask('b');
-    writer.release();
+    ask('a');
+    expect(writer.release()).toBe(2);
     expect(written).toEqual(['.css-a{color:a}', '.css-b{color:b}']);
     expect(idle.waiting).toBe(0);
     expect(idle.cancelled).toBe(1);

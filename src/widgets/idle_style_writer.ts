@@ -110,11 +110,14 @@ export class IdleStyleWriter {
     return this.pending.length;
   }
 
-  /** Writes every waiting rule now, in a sheet of its own, and every later one as it comes. */
-  release(): void {
+  /**
+   * Writes every waiting rule now, in a sheet of its own, and every later one
+   * as it comes; says how many it wrote now.
+   */
+  release(): number {
     this.held = false;
     this.stopWaiting();
-    this.writeWhile(() => true, this.ownSheet());
+    return this.writeWhile(() => true, this.ownSheet());
   }
 
   /**
@@ -186,14 +189,18 @@ export class IdleStyleWriter {
     };
   }
 
-  private writeWhile(more: () => boolean, into: () => Sheet): void {
+  /** Writes waiting rules while `more` says so; returns how many it wrote. */
+  private writeWhile(more: () => boolean, into: () => Sheet): number {
+    let written = 0;
     while (this.pending.length > 0 && more()) {
       const [selector, serialized, sheet, shouldCache] = this.pending.shift() as InsertArgs;
       // Asked for again by a second element, or written meanwhile for another part.
       if (shouldCache && this.target.inserted[serialized.name] !== undefined) continue;
       // A global style keeps the sheet it brought.
       this.target.insert(selector, serialized, sheet === this.target.sheet ? into() : sheet, shouldCache);
+      written++;
     }
+    return written;
   }
 
   private stopWaiting(): void {

@@ -62,6 +62,32 @@ describe('style rules written in idle moments', () => {
     expect(styled()).toBe(true);
   });
 
+  describe('transitions, held while rules come in on elements already there', () => {
+    const held = () => screen.getByText('Styled').closest('.styles-held') !== null;
+
+    it('come back in the frame that shows the screen when every rule was written ahead', async () => {
+      const idle = idleMoments();
+      const { element } = styledScreen(idle.requestIdle);
+      renderApp(<BuildAheadSplash next={element} />);
+      await tap('Build ahead');
+      idle.giveAll();
+      expect(held()).toBe(true);
+      await tap('Hand over');
+      expect(held()).toBe(false);
+    });
+
+    it('come back only after that frame when its last rules are written as it is shown', async () => {
+      const idle = idleMoments();
+      const { element, styled } = styledScreen(idle.requestIdle);
+      renderApp(<BuildAheadSplash next={element} />);
+      await tap('Build ahead');
+      await tap('Hand over');
+      expect(styled()).toBe(true);
+      expect(held()).toBe(true);
+      await waitFor(() => expect(held()).toBe(false));
+    });
+  });
+
   it('built ahead in strict mode, its rules still come in idle moments', async () => {
     const idle = idleMoments();
     const { element, styled } = styledScreen(idle.requestIdle);

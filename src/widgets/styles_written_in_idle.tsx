@@ -38,9 +38,13 @@ export function StylesWrittenInIdle({ children, requestIdle }: StylesWrittenInId
   // Before the paint of the frame that first shows it, and after the insertions of that same commit.
   useLayoutEffect(() => {
     if (!shown || writer === null) return;
-    writer.release();
-    // Transitions come back once the last rules have been applied in a frame, so none starts for them.
-    afterNextPaint(() => root.current?.classList.remove(HELD));
+    const lastRules = writer.release();
+    const letTransitionsBack = () => root.current?.classList.remove(HELD);
+    // With every rule written while unseen, nothing is restyled now that could start a
+    // transition: they come back in this frame's restyle, not in one of their own in the next.
+    if (lastRules === 0) letTransitionsBack();
+    // Otherwise once the last rules have been applied in a frame, so none starts for them.
+    else afterNextPaint(letTransitionsBack);
   }, [writer, shown]);
   // Then the rules leave their extra sheets, once the screen has come in.
   useEffect(() => {
