@@ -77,5 +77,9 @@ export async function run({ browser, baseURL }) {
       pass: worst <= FRAME_BUDGET_MS,
       baseline: `${around.length} frames in ${RUNS} runs, from ${AROUND_MS.before} ms before the hand-over to ${AROUND_MS.after} ms after the grid`,
     }),
+    // The longest frame alone hides whether a change took a slow frame away: the count shows it.
+    row(`hand-over and page transition: frames over ${FRAME_BUDGET_MS} ms`, around.filter((ms) => ms > FRAME_BUDGET_MS).length, '', {
+      baseline: `of ${around.length} in ${RUNS} runs; per run ${runs.map((r) => r.around.filter((ms) => ms > FRAME_BUDGET_MS).length).join(', ')}`,
+    }),
   ];
 }

@@ -1,7 +1,9 @@
-import { lazy, StrictMode, useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { lazy, Profiler, StrictMode, useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp, type AppHarness } from '../test/render_app';
+import { FakeHistoryWindow } from '../test/fake_history';
+import { BackDispatcher } from './back_dispatcher';
 import { useBackHandler } from './back_handler';
 import { NavigatorProvider, useIsCurrentRoute, useNavigator, useRouteShown } from './navigation';
 
@@ -372,6 +374,21 @@ describe('a screen prepared ahead', () => {
     expect(drawn('Next')).toBe(true);
     expect(screen.getAllByRole('heading', { name: 'Next', hidden: true })).toHaveLength(1);
     expect(removed).toEqual([]);
+  });
+
+  it('drawn ahead, comes in within the change that asks for it: the stack is committed once', () => {
+    const commits: string[] = [];
+    render(
+      <Profiler id="stack" onRender={(_, phase) => commits.push(phase)}>
+        <NavigatorProvider initial={<Launcher next={<CounterScreen name="Next" />} />} dispatcher={new BackDispatcher(new FakeHistoryWindow())} transitionMs={0} />
+      </Profiler>,
+    );
+    click('Build ahead');
+    act(() => vi.advanceTimersByTime(1000));
+    commits.length = 0;
+    click('Go');
+    expect(drawn('Next')).toBe(true);
+    expect(commits).toEqual(['update']);
   });
 
   it('is told it is shown from the frame it comes in', () => {

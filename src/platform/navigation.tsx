@@ -147,13 +147,15 @@ export function NavigatorProvider({
   const nextKey = useRef(1);
   // Where focus was when a route was covered, so closing the screen above puts it back.
   const returnFocus = useRef(new Map<number, HTMLElement>());
+  // Prepared routes whose screen has been put on the page whole: asked for, they come in at once.
+  const drawnAhead = useRef(new Set<number>());
 
   useEffect(() => {
     backDispatcher.start();
     return () => backDispatcher.dispose();
   }, [backDispatcher]);
 
-  const { navigator, ready } = useMemo(() => {
+  const { navigator, ready, drawnPrepared } = useMemo(() => {
     // The timers below are started from the changes themselves; React may run a change
     // again (on another base), which starts a timer twice, and each timer's work is
     // done once whatever the count. Keys, which must not change, are drawn outside.
@@ -173,8 +175,29 @@ export function NavigatorProvider({
     const exit = (key: number): void => {
       later(() => {
         returnFocus.current.delete(key);
+        drawnAhead.current.delete(key);
         setRoutes((rs) => rs.filter((r) => r.key !== key));
       });
+    };
+    /** `rs` with the waiting route `key` come in, and the one it replaces on its way out. */
+    const comeIn = (rs: Route[], key: number): Route[] => {
+      const route = rs.find((r) => r.key === key);
+      if (route?.phase !== 'waiting') return rs;
+      // A screen popped while it was still coming in stays on its way out.
+      later(() => setRoutes((now) => now.map((r) => (r.key === key && r.phase === 'enter' ? { ...r, phase: 'idle' } : r))));
+      const replaced = rs.find((r) => r.key === route.replacing && isLive(r));
+      if (replaced) exit(replaced.key);
+      return rs.map((r) => (r === route ? { ...r, phase: 'enter' } : r === replaced ? { ...r, phase: 'exit' } : r));
+    };
+    /**
+     * `rs` with `screen` asked for. Built ahead and already drawn, it comes in within
+     * the same change: a second pass over the stack, once it reports itself drawn,
+     * would only add to the frame that shows it.
+     */
+    const ask = (rs: Route[], screen: ReactElement, replacing: number | null, key: number): Route[] => {
+      const next = asked(rs, screen, replacing, key);
+      const top = next.at(-1)!;
+      return drawnAhead.current.has(top.key) ? comeIn(next, top.key) : next;
     };
     const navigator: Navigator = {
       push(screen, options) {
@@ -183,7 +206,7 @@ export function NavigatorProvider({
         setRoutes((rs) => {
           const below = topOf(rs);
           if (below && focused instanceof HTMLElement) returnFocus.current.set(below.key, focused);
-          return asked(rs, screen, null, key);
+          return ask(rs, screen, null, key);
         });
       },
       pop() {
@@ -202,7 +225,7 @@ export function NavigatorProvider({
         const key = keyFor(screen);
         setRoutes((rs) => {
           const top = topOf(rs);
-          return top ? asked(rs, screen, top.key, key) : rs;
+          return top ? ask(rs, screen, top.key, key) : rs;
         });
       },
       prepare(screen) {
@@ -217,24 +240,17 @@ export function NavigatorProvider({
         );
       },
       unprepare(screen) {
+        const key = preparedKeys.get(screen);
+        if (key !== undefined) drawnAhead.current.delete(key);
         preparedKeys.delete(screen);
         const isIt = (r: Route): boolean => r.phase === 'prepared' && r.screen === screen;
         setRoutes((rs) => (rs.some(isIt) ? rs.filter((r) => !isIt(r)) : rs));
       },
     };
     /** The waiting route `key` has been drawn: it comes in, and the one it replaces goes. */
-    const ready = (key: number): void => {
-      setRoutes((rs) => {
-        const route = rs.find((r) => r.key === key);
-        if (route?.phase !== 'waiting') return rs;
-        // A screen popped while it was still coming in stays on its way out.
-        later(() => setRoutes((now) => now.map((r) => (r.key === key && r.phase === 'enter' ? { ...r, phase: 'idle' } : r))));
-        const replaced = rs.find((r) => r.key === route.replacing && isLive(r));
-        if (replaced) exit(replaced.key);
-        return rs.map((r) => (r === route ? { ...r, phase: 'enter' } : r === replaced ? { ...r, phase: 'exit' } : r));
-      });
-    };
-    return { navigator, ready };
+    const ready = (key: number): void => setRoutes((rs) => comeIn(rs, key));
+    const drawnPrepared = (key: number): void => void drawnAhead.current.add(key);
+    return { navigator, ready, drawnPrepared };
   }, [transitionMs]);
 
   const live = routes.filter(isLive);
@@ -254,6 +270,7 @@ export function NavigatorProvider({
               canPop={canPop(route, live)}
               onBack={navigator.pop}
               onReady={ready}
+              onDrawnAhead={drawnPrepared}
               returnFocus={returnFocus}
               fallback={screenFallback}
               onError={onScreenError}
@@ -272,12 +289,24 @@ interface RouteViewProps {
   canPop: boolean;
   onBack: () => void;
   onReady: (key: number) => void;
+  onDrawnAhead: (key: number) => void;
   returnFocus: RefObject<Map<number, HTMLElement>>;
   fallback: ScreenFallback | undefined;
   onError: ((error: unknown) => void) | undefined;
 }
 
-function RouteView({ route, isCurrent, covered, canPop, onBack, onReady, returnFocus, fallback, onError }: RouteViewProps): ReactNode {
+function RouteView({
+  route,
+  isCurrent,
+  covered,
+  canPop,
+  onBack,
+  onReady,
+  onDrawnAhead,
+  returnFocus,
+  fallback,
+  onError,
+}: RouteViewProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const wasCurrent = useRef(false);
   const shown = route.phase !== 'prepared' && route.phase !== 'waiting';
@@ -336,6 +365,7 @@ function RouteView({ route, isCurrent, covered, canPop, onBack, onReady, returnF
               </ScreenBoundary>
             )}
             {route.phase === 'waiting' && <WhenDrawn routeKey={route.key} onDrawn={onReady} />}
+            {route.phase === 'prepared' && <WhenDrawn routeKey={route.key} onDrawn={onDrawnAhead} />}
           </Suspense>
         </div>
       </RouteShownContext.Provider>
