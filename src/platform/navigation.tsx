@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
   type ReactElement,
+  type FocusEvent,
   type ReactNode,
   type RefObject,
 } from 'react';
@@ -49,11 +50,14 @@ export interface PrepareOptions {
   /**
    * Drawn beneath the screen in front, which must be opaque and fill the stack,
    * rather than held back unseen: the screen is painted ahead as well as built,
-   * so its coming in changes only the route itself and composites. Out of reach
-   * meanwhile all the same: the screen in front takes every touch, and the
-   * route is inert and hidden from assistive technology. For a screen in front
-   * that stays put while it is prepared (the splash); one beneath a screen that
-   * changes (home as its drawer opens) would only add to that screen's paint.
+   * so its coming in restyles only the route and its form controls, and
+   * composites. Out of reach meanwhile all the same: the screen in front takes
+   * every touch, the route is hidden from assistive technology, its form
+   * controls are disabled, and anything else that takes focus lets it go (so
+   * it should hold no other kind of control until it is shown, which
+   * assistive technology would still count as reachable). For a screen in front that stays put while it is prepared (the
+   * splash); one beneath a screen that changes (home as its drawer opens)
+   * would only add to that screen's paint.
    */
   beneath?: boolean;
 }
@@ -342,6 +346,7 @@ function RouteView({ route, isCurrent, covered, canPop, onBack, onReady, returnF
           className={`nav-route nav-route--${route.phase}${covered ? ' nav-route--covered' : ''}${beneath ? ' nav-route--beneath' : ''}`}
           tabIndex={-1}
           aria-hidden={hidden || undefined}
+          onFocus={beneath ? letGo : undefined}
         >
           <ReachableOnceShown paintedBeneath={route.beneath} shown={shown}>
             {/* Nothing is shown while the screen's code is on its way: the route waits, unseen, until it has come. */}
@@ -361,6 +366,15 @@ function RouteView({ route, isCurrent, covered, canPop, onBack, onReady, returnF
     </CurrentRouteContext.Provider>
   );
 }
+
+/**
+ * Whatever Tab still stops at in a route beneath the screen in front, its form
+ * controls disabled, is let go of at once: a scrolling list is one, made a tab
+ * stop by the browser once nothing inside it can take focus.
+ */
+const letGo = (event: FocusEvent<HTMLDivElement>): void => {
+  if (event.target instanceof HTMLElement) event.target.blur();
+};
 
 /**
  * A route painted beneath the screen in front keeps its controls out of the
