@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { lazy, Profiler, StrictMode, useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { lazy, Profiler, StrictMode, use, useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -367,6 +367,49 @@ describe('a screen prepared ahead', () => {
     click(go ? 'Go, then give up' : 'Give up');
     settle(app);
     expect(screen.queryByRole('heading', { name: 'Next', hidden: true }) === null ? 'gone' : drawn('Next') ? 'drawn' : 'hidden').toBe(after);
+  });
+
+  it('prepared again after another took its place, is drawn anew before it can come in', async () => {
+    // A screen that waits for whatever the test hands it at the time it is built.
+    const gate = { current: Promise.resolve() };
+    function Gated(): ReactNode {
+      use(gate.current);
+      return <h1>Gated</h1>;
+    }
+    const gated = <Gated />;
+    const other = <CounterScreen name="Other" />;
+    function Preparer(): ReactNode {
+      const navigator = useNavigator();
+      return (
+        <div>
+          <h1>Launcher</h1>
+          <button onClick={() => navigator.prepare(gated)}>Build ahead</button>
+          <button onClick={() => navigator.prepare(other)}>Build the other ahead</button>
+          <button
+            onClick={() => {
+              navigator.prepare(gated);
+              navigator.push(gated);
+            }}
+          >
+            Build ahead, then go
+          </button>
+        </div>
+      );
+    }
+    const app = renderApp(<Preparer />);
+    click('Build ahead');
+    await act(async () => {});
+    settle(app);
+    expect(screen.getByRole('heading', { name: 'Gated', hidden: true })).toBeInTheDocument();
+    click('Build the other ahead');
+    settle(app);
+    expect(screen.queryByRole('heading', { name: 'Gated', hidden: true })).toBeNull();
+    // Asked for once more, before this build of it can be drawn: the screen in front stays.
+    gate.current = new Promise<void>(() => {});
+    click('Build ahead, then go');
+    settle(app);
+    expect(drawn('Launcher')).toBe(true);
+    expect(drawn('Gated')).toBe(false);
   });
 
   it('asked for before its preparation is built, is built once', () => {

@@ -167,7 +167,7 @@ export function NavigatorProvider({
   const nextKey = useRef(1);
   // Where focus was when a route was covered, so closing the screen above puts it back.
   const returnFocus = useRef(new Map<number, HTMLElement>());
-  // Prepared routes whose screen has been put on the page whole: asked for, they come in at once.
+  // Prepared routes whose screen is on the page whole, until they stop being prepared: asked for, they come in at once.
   const drawnAhead = useRef(new Set<number>());
 
   useEffect(() => {
@@ -195,7 +195,6 @@ export function NavigatorProvider({
     const exit = (key: number): void => {
       later(() => {
         returnFocus.current.delete(key);
-        drawnAhead.current.delete(key);
         setRoutes((rs) => rs.filter((r) => r.key !== key));
       });
     };
@@ -260,8 +259,6 @@ export function NavigatorProvider({
         );
       },
       unprepare(screen) {
-        const key = preparedKeys.get(screen);
-        if (key !== undefined) drawnAhead.current.delete(key);
         preparedKeys.delete(screen);
         const isIt = (r: Route): boolean => r.phase === 'prepared' && r.screen === screen;
         setRoutes((rs) => (rs.some(isIt) ? rs.filter((r) => !isIt(r)) : rs));
@@ -269,7 +266,12 @@ export function NavigatorProvider({
     };
     /** The waiting route `key` has been drawn: it comes in, and the one it replaces goes. */
     const ready = (key: number): void => setRoutes((rs) => comeIn(rs, key));
-    const drawnPrepared = (key: number): void => void drawnAhead.current.add(key);
+    // Forgotten as the route stops being prepared (it comes in, or leaves): prepared again
+    // later under the same key, it is a new route, not drawn until it reports so.
+    const drawnPrepared = (key: number): (() => void) => {
+      drawnAhead.current.add(key);
+      return () => void drawnAhead.current.delete(key);
+    };
     return { navigator, ready, drawnPrepared };
   }, [transitionMs]);
 
@@ -309,7 +311,7 @@ interface RouteViewProps {
   canPop: boolean;
   onBack: () => void;
   onReady: (key: number) => void;
-  onDrawnAhead: (key: number) => void;
+  onDrawnAhead: (key: number) => () => void;
   returnFocus: RefObject<Map<number, HTMLElement>>;
   fallback: ScreenFallback | undefined;
   onError: ((error: unknown) => void) | undefined;
@@ -465,7 +467,7 @@ function useInertWhileHidden(ref: RefObject<HTMLDivElement | null>, hidden: bool
  * its code. It reports before the frame is painted, so a screen that can be
  * drawn at once comes in with its very first frame.
  */
-function WhenDrawn({ routeKey, onDrawn }: { routeKey: number; onDrawn: (key: number) => void }): null {
+function WhenDrawn({ routeKey, onDrawn }: { routeKey: number; onDrawn: (key: number) => void | (() => void) }): null {
   useLayoutEffect(() => onDrawn(routeKey), [routeKey, onDrawn]);
   return null;
 }
