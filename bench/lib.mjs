@@ -1,15 +1,17 @@
 // Shared tools for the benchmark scenarios: a throttled phone page (its
 // storage seeded), long-task and frame recording, and small statistics.
 import { devices } from '@playwright/test';
+import { defineScreensSeen } from '../fixtures/screens_seen.mjs';
 import { seedStorage } from '../fixtures/storage_seed.mjs';
 
 export const CPU_THROTTLE = 4;
 
-/** A new phone-sized touch page with the CPU slowed down `throttle` times. */
+/** A new phone-sized touch page with the CPU slowed down `throttle` times, which knows which screens are seen. */
 export async function newPhonePage(browser, { throttle = CPU_THROTTLE, seed = null, reducedMotion = 'no-preference' } = {}) {
   const context = await browser.newContext({ ...devices['Pixel 7'], reducedMotion, serviceWorkers: 'block' });
   if (seed) await seedStorage(context, seed);
   await context.addInitScript(recordLongTasks);
+  await defineScreensSeen(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
@@ -147,8 +149,8 @@ export async function centreOf(page, selector, text = null) {
  * the screen in front, the last route of the navigation stack that is shown.
  */
 export function watchLifts() {
-  // A screen built ahead or waiting for its code is on the page, unseen.
-  const front = () => [...document.querySelectorAll('.nav-route')].filter((r) => r.checkVisibility({ visibilityProperty: true })).at(-1) ?? null;
+  // A screen built ahead or waiting for its code is on the page, unseen: the front is the last screen seen.
+  const front = () => window.__screensSeen().at(-1) ?? null;
   const sights = {
     // Whatever the frame holds: what a tap that changes nothing costs.
     anything: () => true,

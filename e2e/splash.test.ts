@@ -27,6 +27,30 @@ test.describe('splash screen', () => {
     expect(foreignRequests).toEqual([]);
   });
 
+  test('the home screen built beneath it stays out of reach: Tab never lands on it, and a tap on it does nothing', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText(CREDIT)).toBeVisible();
+    // Built, by structure: its role is hidden while it is beneath.
+    const cards = page.locator('main ul > li button');
+    await expect(cards).toHaveCount(13);
+    const inHome = () => page.evaluate(() => document.activeElement?.closest('.nav-route')?.querySelector('header') != null);
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      expect(await inHome()).toBe(false);
+    }
+    // Nor does anything in it count as reachable.
+    const scan = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+    expect(scan.violations.map((v) => v.id)).toEqual([]);
+    const card = await cards.first().boundingBox();
+    await page.touchscreen.tap(card!.x + card!.width / 2, card!.y + card!.height / 2);
+    // All of that while the splash was in front.
+    await expect(page.getByText(CREDIT)).toBeVisible();
+    await expect(page.getByRole('banner')).toBeVisible({ timeout: 10_000 });
+    await page.waitForTimeout(500);
+    expect(page.url()).not.toContain('quiz');
+    await expect(page.getByRole('heading', { level: 1, name: /Quiz$/ })).toHaveCount(0);
+  });
+
   test('the content fades in over 2 s and the book keeps moving', async ({ page }) => {
     await watchSplash(page);
     await page.goto('/');

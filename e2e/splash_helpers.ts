@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { defineScreensSeen } from '../fixtures/screens_seen.mjs';
 
 export const CREDIT = 'Developed and Designed by Ludrek';
 
@@ -25,14 +26,14 @@ declare global {
  * opacity on each frame.
  */
 export async function watchSplash(page: Page): Promise<void> {
+  await defineScreensSeen(page);
   await page.addInitScript((credit: string) => {
     const log: SplashLog = { shownAt: null, goneAt: null, homeAt: null, opacities: [], opaqueAt: null };
     window.__splash = log;
     const creditLine = (): HTMLElement | undefined =>
       [...document.querySelectorAll<HTMLElement>('main p')].find((p) => p.textContent === credit);
-    // The home screen is built ahead, out of sight: it counts once it is shown.
-    const homeShown = (): boolean =>
-      [...document.querySelectorAll('header')].some((bar) => bar.checkVisibility({ visibilityProperty: true }));
+    // The home screen is built and painted ahead, beneath the splash: it counts once it is seen.
+    const homeShown = (): boolean => [...document.querySelectorAll('header')].some((bar) => window.__seen(bar));
     new MutationObserver(() => {
       const now = performance.now();
       const line = creditLine();

@@ -22,18 +22,22 @@ const FRAME_BUDGET_MS = 25;
  */
 function watchHandOver(credit) {
   window.__handOver = { frames: [], splashAt: null, homeAt: null };
-  // Laid out is not shown: a screen built ahead sits unseen on the page.
-  const shown = (element) => element !== null && element.checkVisibility({ visibilityProperty: true });
+  // On the page is not shown: the home screen is built ahead, and painted, beneath the
+  // opaque splash. The grid counts once its screen is one the user sees, nothing opaque
+  // in front of it.
+  const gridSeen = () =>
+    window.__screensSeen().some((screen) => [...screen.querySelectorAll('main ul > li')].some((card) => card.checkVisibility({ visibilityProperty: true })));
   const tick = (now) => {
-    // When the frame is made, read before looking: looking forces the frame's restyle early,
-    // and a frame held up by a long task is due before what it shows was put on the page.
+    // When the frame is made, read before looking: looking brings the frame's style and layout
+    // work forward into this callback, and a frame held up by a long task is due before what
+    // it shows was put on the page.
     const madeAt = performance.now();
     const record = window.__handOver;
     record.frames.push(now);
     if (record.splashAt === null) {
       if ([...document.querySelectorAll('main p')].some((p) => p.textContent === credit)) record.splashAt = madeAt;
     } else if (record.homeAt === null) {
-      if ([...document.querySelectorAll('.nav-route main ul > li')].some(shown)) record.homeAt = madeAt;
+      if (gridSeen()) record.homeAt = madeAt;
     }
     if (record.homeAt === null || now - record.homeAt < 1000) requestAnimationFrame(tick);
   };
@@ -76,6 +80,10 @@ export async function run({ browser, baseURL }) {
       budget: `≤ ${FRAME_BUDGET_MS} ms`,
       pass: worst <= FRAME_BUDGET_MS,
       baseline: `${around.length} frames in ${RUNS} runs, from ${AROUND_MS.before} ms before the hand-over to ${AROUND_MS.after} ms after the grid`,
+    }),
+    // The longest frame alone hides whether a change took a slow frame away: the count shows it.
+    row(`hand-over and page transition: frames over ${FRAME_BUDGET_MS} ms`, around.filter((ms) => ms > FRAME_BUDGET_MS).length, '', {
+      baseline: `of ${around.length} in ${RUNS} runs; per run ${runs.map((r) => r.around.filter((ms) => ms > FRAME_BUDGET_MS).length).join(', ')}`,
     }),
   ];
 }

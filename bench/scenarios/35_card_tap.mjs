@@ -20,7 +20,8 @@ function watchGrid() {
   const tick = (now) => {
     const grid = window.__grid;
     const cards = [...document.querySelectorAll('main ul > li')];
-    if (grid.shownAt === null && cards[0]?.checkVisibility({ visibilityProperty: true })) grid.shownAt = now;
+    // Painted ahead beneath the splash, the grid counts once nothing opaque lies in front of it.
+    if (grid.shownAt === null && cards[0] !== undefined && window.__seen(cards[0])) grid.shownAt = now;
     if (grid.shownAt !== null && cards.every((c) => c.style.transform === '')) grid.settledAt = now;
     if (grid.settledAt === null) requestAnimationFrame(tick);
   };

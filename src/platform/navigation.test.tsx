@@ -1,7 +1,11 @@
-import { lazy, StrictMode, useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { readFileSync } from 'node:fs';
+import { lazy, Profiler, StrictMode, use, useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp, type AppHarness } from '../test/render_app';
+import { FakeHistoryWindow } from '../test/fake_history';
+import { BackDispatcher } from './back_dispatcher';
 import { useBackHandler } from './back_handler';
 import { NavigatorProvider, useIsCurrentRoute, useNavigator, useRouteShown } from './navigation';
 
@@ -365,6 +369,49 @@ describe('a screen prepared ahead', () => {
     expect(screen.queryByRole('heading', { name: 'Next', hidden: true }) === null ? 'gone' : drawn('Next') ? 'drawn' : 'hidden').toBe(after);
   });
 
+  it('prepared again after another took its place, is drawn anew before it can come in', async () => {
+    // A screen that waits for whatever the test hands it at the time it is built.
+    const gate = { current: Promise.resolve() };
+    function Gated(): ReactNode {
+      use(gate.current);
+      return <h1>Gated</h1>;
+    }
+    const gated = <Gated />;
+    const other = <CounterScreen name="Other" />;
+    function Preparer(): ReactNode {
+      const navigator = useNavigator();
+      return (
+        <div>
+          <h1>Launcher</h1>
+          <button onClick={() => navigator.prepare(gated)}>Build ahead</button>
+          <button onClick={() => navigator.prepare(other)}>Build the other ahead</button>
+          <button
+            onClick={() => {
+              navigator.prepare(gated);
+              navigator.push(gated);
+            }}
+          >
+            Build ahead, then go
+          </button>
+        </div>
+      );
+    }
+    const app = renderApp(<Preparer />);
+    click('Build ahead');
+    await act(async () => {});
+    settle(app);
+    expect(screen.getByRole('heading', { name: 'Gated', hidden: true })).toBeInTheDocument();
+    click('Build the other ahead');
+    settle(app);
+    expect(screen.queryByRole('heading', { name: 'Gated', hidden: true })).toBeNull();
+    // Asked for once more, before this build of it can be drawn: the screen in front stays.
+    gate.current = new Promise<void>(() => {});
+    click('Build ahead, then go');
+    settle(app);
+    expect(drawn('Launcher')).toBe(true);
+    expect(drawn('Gated')).toBe(false);
+  });
+
   it('asked for before its preparation is built, is built once', () => {
     const app = renderApp(<Launcher next={<CounterScreen name="Next" />} />);
     click('Build ahead, then go');
@@ -374,6 +421,21 @@ describe('a screen prepared ahead', () => {
     expect(removed).toEqual([]);
   });
 
+  it('drawn ahead, comes in within the change that asks for it: the stack is committed once', () => {
+    const commits: string[] = [];
+    render(
+      <Profiler id="stack" onRender={(_, phase) => commits.push(phase)}>
+        <NavigatorProvider initial={<Launcher next={<CounterScreen name="Next" />} />} dispatcher={new BackDispatcher(new FakeHistoryWindow())} transitionMs={0} />
+      </Profiler>,
+    );
+    click('Build ahead');
+    act(() => vi.advanceTimersByTime(1000));
+    commits.length = 0;
+    click('Go');
+    expect(drawn('Next')).toBe(true);
+    expect(commits).toEqual(['update']);
+  });
+
   it('is told it is shown from the frame it comes in', () => {
     const app = renderApp(<Launcher next={<ShownScreen name="Next" />} />);
     click('Build ahead');
@@ -381,6 +443,112 @@ describe('a screen prepared ahead', () => {
     click('Go');
     expect(screen.getByText('Next shown')).toBeInTheDocument();
     settle(app);
+  });
+});
+
+/** Opens `next` once its button is pressed, and can build it ahead beneath itself. */
+function BeneathLauncher({ next }: { next: ReactElement }): ReactNode {
+  const navigator = useNavigator();
+  return (
+    <main>
+      <h1>Launcher</h1>
+      <button onClick={() => navigator.prepare(next, { beneath: true })}>Build beneath</button>
+      <button onClick={() => navigator.replace(next)}>Go</button>
+      <button onClick={() => navigator.unprepare(next)}>Give up</button>
+    </main>
+  );
+}
+
+/** The stack's screens as painted, back to front, by the stack's own style sheet: by z-index, then in page order; those not drawn left out. */
+function paintedScreens(): string[] {
+  return [...document.querySelectorAll<HTMLElement>('.nav-route')]
+    .map((route, order) => ({ route, order, style: getComputedStyle(route) }))
+    .filter(({ style }) => style.visibility !== 'hidden')
+    .map((r) => ({ ...r, z: Number.parseInt(r.style.zIndex, 10) || 0 }))
+    .sort((a, b) => a.z - b.z || a.order - b.order)
+    .map(({ route }) => route.querySelector('h1')?.textContent ?? '');
+}
+
+/** Presses Tab `times` times, once the screens have settled, and says where focus landed each time. */
+async function tabStops(times: number): Promise<string[]> {
+  // The keyboard's own pauses need the real clock.
+  vi.useRealTimers();
+  const stops: string[] = [];
+  for (let i = 0; i < times; i++) {
+    await userEvent.tab();
+    const focused = document.activeElement;
+    stops.push(focused === null || focused === document.body ? 'out of the page' : (focused.textContent ?? ''));
+  }
+  return stops;
+}
+
+describe('a screen prepared beneath the screen in front', () => {
+  // The stack's own style sheet decides what is painted, and in which order.
+  beforeEach(() => {
+    const sheet = document.createElement('style');
+    sheet.textContent = readFileSync('src/platform/navigation.css', 'utf8');
+    document.head.append(sheet);
+    return () => sheet.remove();
+  });
+
+  it('is painted beneath it, hidden from assistive technology, out of the tab order, and not shown yet', async () => {
+    const app = renderApp(<BeneathLauncher next={<CounterScreen name="Next" />} />);
+    click('Build beneath');
+    settle(app);
+    expect(paintedScreens()).toEqual(['Next', 'Launcher']);
+    expect(screen.getByText('Next is covered').closest('[aria-hidden="true"]')).not.toBeNull();
+    expect(screen.getByRole('button', { name: 'Add on Next', hidden: true })).toBeDisabled();
+    // Through the page and out of it: the front screen's controls only.
+    expect(await tabStops(4)).toEqual(['Build beneath', 'Go', 'Give up', 'out of the page']);
+  });
+
+  it('comes in on top, within reach, with the state it was built with', async () => {
+    const app = renderApp(<BeneathLauncher next={<CounterScreen name="Next" />} />);
+    click('Build beneath');
+    settle(app);
+    const built = screen.getByText('Next count 0', { exact: true });
+    click('Go');
+    // From its first frame: the screen it replaces fades out beneath it.
+    expect(paintedScreens()).toEqual(['Launcher', 'Next']);
+    settle(app);
+    expect(paintedScreens()).toEqual(['Next']);
+    expect(screen.getByText('Next count 0')).toBe(built);
+    expect(drawn('Next')).toBe(true);
+    expect(await tabStops(1)).toEqual(['Add on Next']);
+    click('Add on Next');
+    expect(screen.getByText('Next count 1')).toBeInTheDocument();
+  });
+
+  it('is told it is shown only from the frame it comes in', () => {
+    const app = renderApp(<BeneathLauncher next={<ShownScreen name="Next" />} />);
+    click('Build beneath');
+    settle(app);
+    expect(screen.getByText('Next not shown yet')).toBeInTheDocument();
+    click('Go');
+    expect(screen.getByText('Next shown')).toBeInTheDocument();
+    settle(app);
+  });
+
+  it('given up before it is asked for, leaves the page', () => {
+    const app = renderApp(<BeneathLauncher next={<CounterScreen name="Next" />} />);
+    click('Build beneath');
+    settle(app);
+    click('Give up');
+    settle(app);
+    expect(screen.queryByRole('heading', { name: 'Next', hidden: true })).not.toBeInTheDocument();
+    expect(paintedScreens()).toEqual(['Launcher']);
+  });
+
+  it('covered later, like any screen, is hidden and inert', () => {
+    const app = renderApp(<BeneathLauncher next={<CounterScreen name="Next" next={<CounterScreen name="Third" />} />} />);
+    click('Build beneath');
+    settle(app);
+    click('Go');
+    settle(app);
+    click('Open from Next');
+    settle(app);
+    expect(paintedScreens()).toEqual(['Third']);
+    expect(screen.getByText('Next is covered').closest('.nav-route')).toHaveAttribute('inert');
   });
 });
 

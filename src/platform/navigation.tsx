@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
   type ReactElement,
+  type FocusEvent,
   type ReactNode,
   type RefObject,
 } from 'react';
@@ -36,12 +37,29 @@ export interface Navigator {
   /**
    * Builds `screen` ahead, unseen, in slices between frames: a later push or
    * replace of the same element then only has to show it. The screen is on the
-   * page meanwhile, laid out but not drawn, and `useRouteShown` tells it it has
-   * not been shown yet. One screen is prepared at a time.
+   * page meanwhile, laid out but not drawn (or drawn beneath, see
+   * `PrepareOptions`), and `useRouteShown` tells it it has not been shown yet.
+   * One screen is prepared at a time.
    */
-  prepare(screen: ReactElement): void;
+  prepare(screen: ReactElement, options?: PrepareOptions): void;
   /** Gives up `screen` if it is prepared and has not been asked for: it leaves the page. */
   unprepare(screen: ReactElement): void;
+}
+
+export interface PrepareOptions {
+  /**
+   * Drawn beneath the screen in front, which must be opaque and fill the stack,
+   * rather than held back unseen: the screen is painted ahead as well as built,
+   * so its coming in restyles only the route and its form controls, and
+   * composites. Out of reach meanwhile all the same: the screen in front takes
+   * every touch, the route is hidden from assistive technology, its form
+   * controls are disabled, and anything else that takes focus lets it go (so
+   * it should hold no other kind of control until it is shown, which
+   * assistive technology would still count as reachable). For a screen in front that stays put while it is prepared (the
+   * splash); one beneath a screen that changes (home as its drawer opens)
+   * would only add to that screen's paint.
+   */
+  beneath?: boolean;
 }
 
 export interface PushOptions {
@@ -62,6 +80,8 @@ interface Route {
   readonly phase: Phase;
   /** The route this one takes the place of once it comes in (a replace). */
   readonly replacing: number | null;
+  /** Prepared beneath the screen in front, painted (`PrepareOptions.beneath`). */
+  readonly beneath: boolean;
 }
 
 const isLive = (route: Route): boolean => route.phase === 'enter' || route.phase === 'idle';
@@ -131,7 +151,7 @@ const setPhase = (key: number, phase: Phase) => (rs: Route[]) =>
 function asked(rs: Route[], screen: ReactElement, replacing: number | null, key: number): Route[] {
   const prepared = rs.find((r) => r.phase === 'prepared' && r.screen === screen);
   const rest = rs.filter((r) => r.phase !== 'waiting' && r !== prepared);
-  return [...rest, { key: prepared?.key ?? key, screen, phase: 'waiting', replacing }];
+  return [...rest, { key: prepared?.key ?? key, screen, phase: 'waiting', replacing, beneath: prepared?.beneath ?? false }];
 }
 
 export function NavigatorProvider({
@@ -143,17 +163,19 @@ export function NavigatorProvider({
 }: NavigatorProviderProps): ReactNode {
   // Started once committed: this render may be thrown away and made again.
   const [backDispatcher] = useState(() => dispatcher ?? new BackDispatcher(window, { start: false }));
-  const [routes, setRoutes] = useState<Route[]>(() => [{ key: 0, screen: initial, phase: 'idle', replacing: null }]);
+  const [routes, setRoutes] = useState<Route[]>(() => [{ key: 0, screen: initial, phase: 'idle', replacing: null, beneath: false }]);
   const nextKey = useRef(1);
   // Where focus was when a route was covered, so closing the screen above puts it back.
   const returnFocus = useRef(new Map<number, HTMLElement>());
+  // Prepared routes whose screen is on the page whole, until they stop being prepared: asked for, they come in at once.
+  const drawnAhead = useRef(new Set<number>());
 
   useEffect(() => {
     backDispatcher.start();
     return () => backDispatcher.dispose();
   }, [backDispatcher]);
 
-  const { navigator, ready } = useMemo(() => {
+  const { navigator, ready, drawnPrepared } = useMemo(() => {
     // The timers below are started from the changes themselves; React may run a change
     // again (on another base), which starts a timer twice, and each timer's work is
     // done once whatever the count. Keys, which must not change, are drawn outside.
@@ -176,6 +198,26 @@ export function NavigatorProvider({
         setRoutes((rs) => rs.filter((r) => r.key !== key));
       });
     };
+    /** `rs` with the waiting route `key` come in, and the one it replaces on its way out. */
+    const comeIn = (rs: Route[], key: number): Route[] => {
+      const route = rs.find((r) => r.key === key);
+      if (route?.phase !== 'waiting') return rs;
+      // A screen popped while it was still coming in stays on its way out.
+      later(() => setRoutes((now) => now.map((r) => (r.key === key && r.phase === 'enter' ? { ...r, phase: 'idle' } : r))));
+      const replaced = rs.find((r) => r.key === route.replacing && isLive(r));
+      if (replaced) exit(replaced.key);
+      return rs.map((r) => (r === route ? { ...r, phase: 'enter' } : r === replaced ? { ...r, phase: 'exit' } : r));
+    };
+    /**
+     * `rs` with `screen` asked for. Built ahead and already drawn, it comes in within
+     * the same change: a second pass over the stack, once it reports itself drawn,
+     * would only add to the frame that shows it.
+     */
+    const ask = (rs: Route[], screen: ReactElement, replacing: number | null, key: number): Route[] => {
+      const next = asked(rs, screen, replacing, key);
+      const top = next.at(-1)!;
+      return drawnAhead.current.has(top.key) ? comeIn(next, top.key) : next;
+    };
     const navigator: Navigator = {
       push(screen, options) {
         const focused = options?.returnFocus ?? document.activeElement;
@@ -183,7 +225,7 @@ export function NavigatorProvider({
         setRoutes((rs) => {
           const below = topOf(rs);
           if (below && focused instanceof HTMLElement) returnFocus.current.set(below.key, focused);
-          return asked(rs, screen, null, key);
+          return ask(rs, screen, null, key);
         });
       },
       pop() {
@@ -202,17 +244,17 @@ export function NavigatorProvider({
         const key = keyFor(screen);
         setRoutes((rs) => {
           const top = topOf(rs);
-          return top ? asked(rs, screen, top.key, key) : rs;
+          return top ? ask(rs, screen, top.key, key) : rs;
         });
       },
-      prepare(screen) {
+      prepare(screen, options) {
         const key = preparedKeys.get(screen) ?? nextKey.current++;
         preparedKeys.set(screen, key);
         // A transition: the screen is built in slices, between the frames of whatever is showing.
         startTransition(() =>
           setRoutes((rs) => {
             if (rs.some((r) => r.screen === screen)) return rs;
-            return [...rs.filter((r) => r.phase !== 'prepared'), { key, screen, phase: 'prepared', replacing: null }];
+            return [...rs.filter((r) => r.phase !== 'prepared'), { key, screen, phase: 'prepared', replacing: null, beneath: options?.beneath ?? false }];
           }),
         );
       },
@@ -223,18 +265,14 @@ export function NavigatorProvider({
       },
     };
     /** The waiting route `key` has been drawn: it comes in, and the one it replaces goes. */
-    const ready = (key: number): void => {
-      setRoutes((rs) => {
-        const route = rs.find((r) => r.key === key);
-        if (route?.phase !== 'waiting') return rs;
-        // A screen popped while it was still coming in stays on its way out.
-        later(() => setRoutes((now) => now.map((r) => (r.key === key && r.phase === 'enter' ? { ...r, phase: 'idle' } : r))));
-        const replaced = rs.find((r) => r.key === route.replacing && isLive(r));
-        if (replaced) exit(replaced.key);
-        return rs.map((r) => (r === route ? { ...r, phase: 'enter' } : r === replaced ? { ...r, phase: 'exit' } : r));
-      });
+    const ready = (key: number): void => setRoutes((rs) => comeIn(rs, key));
+    // Forgotten as the route stops being prepared (it comes in, or leaves): prepared again
+    // later under the same key, it is a new route, not drawn until it reports so.
+    const drawnPrepared = (key: number): (() => void) => {
+      drawnAhead.current.add(key);
+      return () => void drawnAhead.current.delete(key);
     };
-    return { navigator, ready };
+    return { navigator, ready, drawnPrepared };
   }, [transitionMs]);
 
   const live = routes.filter(isLive);
@@ -254,6 +292,7 @@ export function NavigatorProvider({
               canPop={canPop(route, live)}
               onBack={navigator.pop}
               onReady={ready}
+              onDrawnAhead={drawnPrepared}
               returnFocus={returnFocus}
               fallback={screenFallback}
               onError={onScreenError}
@@ -272,12 +311,24 @@ interface RouteViewProps {
   canPop: boolean;
   onBack: () => void;
   onReady: (key: number) => void;
+  onDrawnAhead: (key: number) => () => void;
   returnFocus: RefObject<Map<number, HTMLElement>>;
   fallback: ScreenFallback | undefined;
   onError: ((error: unknown) => void) | undefined;
 }
 
-function RouteView({ route, isCurrent, covered, canPop, onBack, onReady, returnFocus, fallback, onError }: RouteViewProps): ReactNode {
+function RouteView({
+  route,
+  isCurrent,
+  covered,
+  canPop,
+  onBack,
+  onReady,
+  onDrawnAhead,
+  returnFocus,
+  fallback,
+  onError,
+}: RouteViewProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const wasCurrent = useRef(false);
   const shown = route.phase !== 'prepared' && route.phase !== 'waiting';
@@ -316,30 +367,63 @@ function RouteView({ route, isCurrent, covered, canPop, onBack, onReady, returnF
   }, [isCurrent, route, returnFocus]);
 
   const hidden = !isCurrent;
-  useInertWhileHidden(ref, hidden);
+  const beneath = route.beneath && !shown;
+  useInertWhileHidden(ref, hidden, beneath);
   return (
     <CurrentRouteContext.Provider value={isCurrent}>
       <RouteShownContext.Provider value={shown}>
         <div
           ref={ref}
-          className={`nav-route nav-route--${route.phase}${covered ? ' nav-route--covered' : ''}`}
+          className={`nav-route nav-route--${route.phase}${covered ? ' nav-route--covered' : ''}${beneath ? ' nav-route--beneath' : ''}`}
           tabIndex={-1}
           aria-hidden={hidden || undefined}
+          onFocus={beneath ? letGo : undefined}
         >
-          {/* Nothing is shown while the screen's code is on its way: the route waits, unseen, until it has come. */}
-          <Suspense fallback={null}>
-            {fallback === undefined ? (
-              route.screen
-            ) : (
-              <ScreenBoundary fallback={(failure) => fallback({ ...failure, back: canPop ? onBack : null })} onError={onError}>
-                {route.screen}
-              </ScreenBoundary>
-            )}
-            {route.phase === 'waiting' && <WhenDrawn routeKey={route.key} onDrawn={onReady} />}
-          </Suspense>
+          <ReachableOnceShown paintedBeneath={route.beneath} shown={shown}>
+            {/* Nothing is shown while the screen's code is on its way: the route waits, unseen, until it has come. */}
+            <Suspense fallback={null}>
+              {fallback === undefined ? (
+                route.screen
+              ) : (
+                <ScreenBoundary fallback={(failure) => fallback({ ...failure, back: canPop ? onBack : null })} onError={onError}>
+                  {route.screen}
+                </ScreenBoundary>
+              )}
+              {route.phase === 'waiting' && <WhenDrawn routeKey={route.key} onDrawn={onReady} />}
+              {route.phase === 'prepared' && <WhenDrawn routeKey={route.key} onDrawn={onDrawnAhead} />}
+            </Suspense>
+          </ReachableOnceShown>
         </div>
       </RouteShownContext.Provider>
     </CurrentRouteContext.Provider>
+  );
+}
+
+/**
+ * Whatever Tab still stops at in a route beneath the screen in front, its form
+ * controls disabled, is let go of at once: a scrolling list is one, made a tab
+ * stop by the browser once nothing inside it can take focus.
+ */
+const letGo = (event: FocusEvent<HTMLDivElement>): void => {
+  if (event.target instanceof HTMLElement) event.target.blur();
+};
+
+/**
+ * A route painted beneath the screen in front keeps its controls out of the
+ * keyboard's reach with a disabled fieldset around them, not with `inert`:
+ * lifting `inert` restyles, and repaints, everything inside the route, in the
+ * very frame that was to only bring it forward; enabling the fieldset restyles
+ * its form controls alone. The fieldset stays for the route's whole life, its
+ * box and its role left out, so that nothing inside is built again. It reaches
+ * buttons, inputs and the like only: a screen prepared beneath has no other
+ * controls (links, or elements given a tab index) until it is shown.
+ */
+function ReachableOnceShown({ paintedBeneath, shown, children }: { paintedBeneath: boolean; shown: boolean; children: ReactNode }): ReactNode {
+  if (!paintedBeneath) return children;
+  return (
+    <fieldset className="nav-route__controls" role="none" disabled={!shown}>
+      {children}
+    </fieldset>
   );
 }
 
@@ -348,10 +432,11 @@ function RouteView({ route, isCurrent, covered, canPop, onBack, onReady, returnF
  * the route: set on the screen a push has just covered, in the push's own
  * task, it doubled the style work of the new screen's first frame. So a route
  * that has been in front becomes inert once that frame has been painted; one
- * built hidden is inert from its first frame. The route is hidden from
- * assistive technology at once either way.
+ * built hidden is inert from its first frame, unless it is beneath the screen
+ * in front (`ReachableOnceShown`). The route is hidden from assistive
+ * technology at once either way.
  */
-function useInertWhileHidden(ref: RefObject<HTMLDivElement | null>, hidden: boolean): void {
+function useInertWhileHidden(ref: RefObject<HTMLDivElement | null>, hidden: boolean, beneath: boolean): void {
   const wasInFront = useRef(false);
   useLayoutEffect(() => {
     const el = ref.current;
@@ -361,6 +446,7 @@ function useInertWhileHidden(ref: RefObject<HTMLDivElement | null>, hidden: bool
       el.removeAttribute('inert');
       return;
     }
+    if (beneath) return;
     if (!wasInFront.current) {
       el.setAttribute('inert', '');
       return;
@@ -372,7 +458,7 @@ function useInertWhileHidden(ref: RefObject<HTMLDivElement | null>, hidden: bool
     return () => {
       uncovered = true;
     };
-  }, [ref, hidden]);
+  }, [ref, hidden, beneath]);
 }
 
 /**
@@ -381,7 +467,7 @@ function useInertWhileHidden(ref: RefObject<HTMLDivElement | null>, hidden: bool
  * its code. It reports before the frame is painted, so a screen that can be
  * drawn at once comes in with its very first frame.
  */
-function WhenDrawn({ routeKey, onDrawn }: { routeKey: number; onDrawn: (key: number) => void }): null {
+function WhenDrawn({ routeKey, onDrawn }: { routeKey: number; onDrawn: (key: number) => void | (() => void) }): null {
   useLayoutEffect(() => onDrawn(routeKey), [routeKey, onDrawn]);
   return null;
 }

@@ -5,7 +5,12 @@ import { ManualTicker } from '../test/manual_ticker';
 import { renderApp, type AppHarness } from '../test/render_app';
 import { SplashScreen } from './splash_screen';
 
-const next = <p>The next screen</p>;
+const next = (
+  <div>
+    <p>The next screen</p>
+    <button>Start</button>
+  </div>
+);
 
 /** The next screen is built ahead, unseen; it is shown once it is out of hiding. */
 function nextShown(): boolean {
@@ -95,7 +100,7 @@ describe('the splash timeline', () => {
     clock.to(1000);
     const built = screen.getByText('The next screen').closest('[aria-hidden="true"]');
     expect(built).not.toBeNull();
-    expect(built).toHaveAttribute('inert');
+    expect(screen.getByRole('button', { name: 'Start', hidden: true })).toBeDisabled();
     expect(screen.getByText('Developed and Designed by Ludrek').closest('[aria-hidden="true"]')).toBeNull();
   });
 

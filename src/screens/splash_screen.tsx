@@ -88,8 +88,9 @@ export function SplashScreen({ nextScreen, ticker }: SplashScreenProps): ReactNo
 
   // The screens after this one use faces the splash does not: fetched now, they are in before they are needed.
   useEffect(() => loadAppFonts(), []);
-  // The next screen is loaded and built while the splash shows, once its first frame is up.
-  useEffect(() => afterNextPaint(() => navigator.prepare(nextScreen)), [navigator, nextScreen]);
+  // The next screen is loaded, built and painted beneath the splash, which is opaque, once its first frame is up:
+  // the hand-over then only brings it forward.
+  useEffect(() => afterNextPaint(() => navigator.prepare(nextScreen, { beneath: true })), [navigator, nextScreen]);
 
   useLayoutEffect(() => {
     const finish = handOver.current;

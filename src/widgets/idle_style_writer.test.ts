@@ -158,6 +158,7 @@ describe('rules written in idle moments', () => {
     const { written, idle, writer, ask } = setUp();
     ask('a');
     ask('b');
+    ask('a');
     writer.release();
     expect(written).toEqual(['.css-a{color:a}', '.css-b{color:b}']);
     expect(idle.waiting).toBe(0);
@@ -167,10 +168,11 @@ describe('rules written in idle moments', () => {
     expect(idle.waiting).toBe(0);
   });
 
-  it("puts each moment's rules in a sheet of their own, and a global style in the sheet it brought", () => {
+  it("puts each moment's rules in a sheet of their own, each class's transitions held after them, and a global style in the sheet it brought", () => {
     const { written, cacheRules, newSheets, globalRules } = writtenAheadAndShown();
     expect(written).toEqual(css('x', 'a', 'b', 'g', 'c', 'd'));
-    expect(newSheets.map((own) => own.rules)).toEqual([css('a', 'b'), css('c'), css('d')]);
+    const held = (name: string) => [...css(name), `.css-${name},.css-${name}::before,.css-${name}::after{transition:none}`];
+    expect(newSheets.map((own) => own.rules)).toEqual([[...held('a'), ...held('b')], held('c'), held('d')]);
     expect(globalRules).toEqual(css('g'));
     expect(cacheRules).toEqual(css('x'));
   });

@@ -64,6 +64,22 @@ interface Written {
   rules: string[];
 }
 
+/** Where one moment's or the release's rules go, made when the first of them needs it. */
+interface MomentSheet {
+  /** The sheet emotion writes a style's rules into. */
+  sheet(): Sheet;
+  /** Keeps the elements of class `selector` from animating into the rules just written for it. */
+  holdTransitions(selector: string): void;
+}
+
+/**
+ * The elements a rule reaches were on the page before it: it is their first
+ * style, not a change to animate. Written after that rule and of the same
+ * weight, this wins over it until the fold takes both away; an element's own
+ * inline transition (a drawer's slide) still wins over both.
+ */
+const withoutTransitions = (selector: string): string => `${selector},${selector}::before,${selector}::after{transition:none}`;
+
 /**
  * A view of a style cache whose rules, while held, are written in idle moments
  * instead of in the commit that asked for them: a part built ahead, unseen,
@@ -73,7 +89,10 @@ interface Written {
  * left at once and hands every later rule straight through, so the part is
  * wholly styled before it is seen. `fold` then moves the rules into the
  * cache's own sheet: each extra sheet stays on the page and is matched in
- * every later restyle, a cost paid on every tap.
+ * every later restyle, a cost paid on every tap. Until the fold, the elements
+ * a class's rules reach late run no transition of theirs (see
+ * `withoutTransitions`): held per class, not around the whole part, letting
+ * them go costs no restyle of their own, only the fold's.
  *
  * The view shares the cache's sheet and its record of written rules: a rule
  * written meanwhile for anything else is not written twice, and class names
@@ -114,7 +133,7 @@ export class IdleStyleWriter {
   release(): void {
     this.held = false;
     this.stopWaiting();
-    this.writeWhile(() => true, this.ownSheet());
+    this.writeWhile(() => true, this.momentSheet());
   }
 
   /**
@@ -132,7 +151,8 @@ export class IdleStyleWriter {
       for (const rule of rules) this.target.sheet.insert(rule);
       own.remove();
     }
-    this.writeWhile(() => true, () => this.target.sheet);
+    // In the cache's sheet, rules come in as they would have without the writer.
+    this.writeWhile(() => true, { sheet: () => this.target.sheet, holdTransitions: () => {} });
   }
 
   /** Asks for no idle moment until `resume`: the part that asked for the rules is off the page. */
@@ -163,16 +183,16 @@ export class IdleStyleWriter {
         const go = first || moment.timeRemaining() >= RULE_MS;
         first = false;
         return go;
-      }, this.ownSheet());
+      }, this.momentSheet());
       if (this.pending.length > 0) this.waitForIdle();
     });
   }
 
-  /** What makes a new sheet of the writer's own when the first rule needs it, and keeps its rules to fold. */
-  private ownSheet(): () => Sheet {
-    let sheet: Sheet | null = null;
-    return () => {
-      if (sheet !== null) return sheet;
+  /** A new sheet of the writer's own, made when the first rule needs it; it keeps its rules to fold. */
+  private momentSheet(): MomentSheet {
+    let made: { own: OwnSheet; sheet: Sheet } | null = null;
+    const make = (): { own: OwnSheet; sheet: Sheet } => {
+      if (made !== null) return made;
       const own = this.newSheet();
       const rules: string[] = [];
       this.written.push({ own, rules });
@@ -181,18 +201,29 @@ export class IdleStyleWriter {
         own.insert(rule);
       };
       // Emotion's insert needs only this of a sheet.
-      sheet = { insert } as unknown as Sheet;
-      return sheet;
+      made = { own, sheet: { insert } as unknown as Sheet };
+      return made;
+    };
+    return {
+      sheet: () => make().sheet,
+      // Not kept to fold: once folded, the rules have been in place for a while.
+      holdTransitions: (selector) => make().own.insert(withoutTransitions(selector)),
     };
   }
 
-  private writeWhile(more: () => boolean, into: () => Sheet): void {
+  private writeWhile(more: () => boolean, into: MomentSheet): void {
     while (this.pending.length > 0 && more()) {
       const [selector, serialized, sheet, shouldCache] = this.pending.shift() as InsertArgs;
       // Asked for again by a second element, or written meanwhile for another part.
       if (shouldCache && this.target.inserted[serialized.name] !== undefined) continue;
       // A global style keeps the sheet it brought.
-      this.target.insert(selector, serialized, sheet === this.target.sheet ? into() : sheet, shouldCache);
+      if (sheet !== this.target.sheet) {
+        this.target.insert(selector, serialized, sheet, shouldCache);
+        continue;
+      }
+      this.target.insert(selector, serialized, into.sheet(), shouldCache);
+      // A class's rules (a global style has no selector of its own).
+      if (selector !== '') into.holdTransitions(selector);
     }
   }
 

@@ -62,6 +62,38 @@ describe('style rules written in idle moments', () => {
     expect(styled()).toBe(true);
   });
 
+  it('written ahead, its rules start no transition until they are folded into the page', async () => {
+    const idle = idleMoments();
+    const earlier = [...document.querySelectorAll('style[data-written-in-idle]')];
+    renderApp(
+      <BuildAheadSplash
+        next={
+          <StylesWrittenInIdle requestIdle={idle.requestIdle}>
+            <Box component="p" sx={{ transition: 'opacity 200ms' }}>
+              Fading
+            </Box>
+          </StylesWrittenInIdle>
+        }
+      />,
+    );
+    await tap('Build ahead');
+    idle.giveAll();
+    await tap('Hand over');
+    // The browser weighs rules by their order in the page, which jsdom's own cascade does not follow: read the order.
+    const className = [...screen.getByText('Fading').classList].find((name) => name.startsWith('css-'));
+    const rules = () =>
+      [...document.querySelectorAll('style')]
+        .flatMap((style) => [...(style.sheet?.cssRules ?? [])].map((rule) => rule.cssText))
+        .filter((text) => text.startsWith(`.${className}`));
+    const own = () => rules().findIndex((text) => text.includes('opacity 200ms'));
+    const hold = () => rules().findIndex((text) => text.includes('transition: none'));
+    expect(own()).toBeGreaterThanOrEqual(0);
+    expect(hold()).toBeGreaterThan(own());
+    await waitFor(() => expect(document.querySelectorAll('style[data-written-in-idle]')).toHaveLength(earlier.length));
+    expect(own()).toBeGreaterThanOrEqual(0);
+    expect(hold()).toBe(-1);
+  });
+
   it('built ahead in strict mode, its rules still come in idle moments', async () => {
     const idle = idleMoments();
     const { element, styled } = styledScreen(idle.requestIdle);
