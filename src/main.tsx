@@ -21,8 +21,8 @@ import './app.css';
 
 // The home screen is needed only after the splash, which has it loaded and
 // built meanwhile: the first paint stays light, and the hand-over only shows it.
-const home = lazyScreen<Record<string, never>>(() => import('./screens/home_screen').then((m) => m.HomeScreen)).element({});
-const splash = <SplashScreen nextScreen={home} />;
+const homeScreen = lazyScreen<Record<string, never>>(() => import('./screens/home_screen').then((m) => m.HomeScreen));
+const splash = <SplashScreen nextScreen={homeScreen.element({})} loadNext={homeScreen.preload} />;
 
 /** A screen whose code is missing (a new version replaced it) brings the new version in. */
 function onScreenError(error: unknown): void {

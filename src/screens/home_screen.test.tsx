@@ -258,12 +258,14 @@ describe('the home screen built ahead, unseen', () => {
   );
   const drawerRoot = () => document.querySelector('.MuiDrawer-root');
   const drawerEntries = () => document.querySelector('nav');
+  /** The strip along the leading edge that a swipe opens the drawer from. */
+  const swipeStrip = () => document.querySelector('.PrivateSwipeArea-root');
   /** The idle moments that build the next step (a short timer stands in for them here). */
   const idleMoment = () => act(() => vi.advanceTimersByTimeAsync(50));
 
   const coursesTitle = () => screen.queryByRole('heading', { name: 'Courses', hidden: true });
 
-  it('builds the courses and the drawer, then its contents, each in an idle moment after the bar', async () => {
+  it('builds the courses and the drawer, then its contents, then its edge strip, each in an idle moment after the bar', async () => {
     vi.useFakeTimers();
     try {
       renderApp(<BuildAheadSplash next={homeElement()} />);
@@ -279,6 +281,9 @@ describe('the home screen built ahead, unseen', () => {
       expect(drawerEntries()).toBeNull();
       await idleMoment();
       expect(drawerEntries()).not.toBeNull();
+      expect(swipeStrip()).toBeNull();
+      await idleMoment();
+      expect(swipeStrip()).not.toBeNull();
     } finally {
       vi.useRealTimers();
     }
@@ -294,6 +299,7 @@ describe('the home screen built ahead, unseen', () => {
     await act(async () => {});
     // In the page at once, not an idle moment later.
     expect(drawerEntries()).not.toBeNull();
+    expect(swipeStrip()).not.toBeNull();
     expect(within(screen.getByRole('main')).getAllByRole('button', { name: /Start$/ })).toHaveLength(13);
     const nav = await openDrawer();
     expect(within(nav).getAllByRole('button').map((b) => b.textContent)).toEqual(['Courses', 'Progress', 'Dark Mode']);

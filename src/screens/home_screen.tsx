@@ -29,7 +29,7 @@ import { SCREEN_COLUMN } from '../widgets/screen_column';
 import { rem } from '../widgets/text_size';
 import { useRipple } from '../widgets/use_ripple';
 import { HOME_PALETTE } from './home_palette';
-import { BuiltInTurn } from '../widgets/use_steps_before_shown';
+import { BuiltInTurn, useStepsBeforeShown } from '../widgets/use_steps_before_shown';
 import { StylesWrittenInIdle } from '../widgets/styles_written_in_idle';
 
 const progressScreen = lazyScreen<Record<string, never>>(() =>
@@ -119,27 +119,70 @@ function HomeScreenParts(): ReactNode {
       <ProgressCodeOnceShown />
       {/* The drawer, kept on the page while closed, is built in a step of its own. */}
       <BuiltInTurn>
-        <SwipeableDrawer
+        <HomeDrawer
           open={drawerOpen}
+          swipeToOpen={swipeToOpen}
+          titleId={titleId}
           onOpen={openDrawer}
           onClose={closeDrawer}
-          disableSwipeToOpen={!swipeToOpen}
-          ModalProps={{ disablePortal: true, disableScrollLock: true }}
-          slotProps={{
-            paper: { 'aria-labelledby': titleId },
-            // Left to the browser, a drag in from the edge is its own back gesture and leaves the app.
-            swipeArea: { style: { touchAction: 'none' } },
-          }}
-        >
-          {/* Its contents in a step after the drawer's own: together they take too long for one. */}
-          <BuiltInTurn>
-            <DrawerContents titleId={titleId} onCourses={closeDrawer} onProgress={openProgress} onTheme={beforeThemeChange} />
-          </BuiltInTurn>
-        </SwipeableDrawer>
+          onProgress={openProgress}
+          onTheme={beforeThemeChange}
+        />
       </BuiltInTurn>
     </Box>
   );
 }
+
+interface HomeDrawerProps {
+  open: boolean;
+  swipeToOpen: boolean;
+  titleId: string;
+  onOpen: () => void;
+  onClose: () => void;
+  onProgress: () => void;
+  onTheme: () => void;
+}
+
+/**
+ * The drawer, and built ahead in steps after its own: its contents (together they take too long
+ * for one), then the strip along the edge that a swipe opens it from. MUI draws that strip in a
+ * second render of its own, which ran the drawer's first effects, a forced layout among them, in
+ * the very task of the drawer's commit: a frame of the splash went by.
+ */
+function HomeDrawer(props: HomeDrawerProps): ReactNode {
+  const built = useStepsBeforeShown(2, useRouteShown());
+  return <DrawerInSteps {...props} contentsBuilt={built >= 1} swipeAreaBuilt={built >= 2} />;
+}
+
+/** Memoised: the hand-over, which shows a drawer already built, must not render it again. */
+const DrawerInSteps = memo(function DrawerInSteps({
+  open,
+  swipeToOpen,
+  titleId,
+  onOpen,
+  onClose,
+  onProgress,
+  onTheme,
+  contentsBuilt,
+  swipeAreaBuilt,
+}: HomeDrawerProps & { contentsBuilt: boolean; swipeAreaBuilt: boolean }): ReactNode {
+  return (
+    <SwipeableDrawer
+      open={open}
+      onOpen={onOpen}
+      onClose={onClose}
+      disableSwipeToOpen={!swipeToOpen || !swipeAreaBuilt}
+      ModalProps={{ disablePortal: true, disableScrollLock: true }}
+      slotProps={{
+        paper: { 'aria-labelledby': titleId },
+        // Left to the browser, a drag in from the edge is its own back gesture and leaves the app.
+        swipeArea: { style: { touchAction: 'none' } },
+      }}
+    >
+      {contentsBuilt && <DrawerContents titleId={titleId} onCourses={onClose} onProgress={onProgress} onTheme={onTheme} />}
+    </SwipeableDrawer>
+  );
+});
 
 /**
  * "Progress" finds its code there: read in once home is on screen and a long idle moment says

@@ -104,6 +104,24 @@ describe('the splash timeline', () => {
     expect(screen.getByText('Developed and Designed by Ludrek').closest('[aria-hidden="true"]')).toBeNull();
   });
 
+  it('builds the next screen only once its code is in, asked for once its first frame is up', async () => {
+    let codeIn = (): void => {};
+    const loadNext = vi.fn(() => new Promise<void>((resolve) => (codeIn = resolve)));
+    renderApp(<SplashScreen nextScreen={next} loadNext={loadNext} ticker={ticker} />);
+    await act(async () => {});
+    expect(loadNext).not.toHaveBeenCalled();
+    clock.to(0);
+    clock.to(1000);
+    expect(loadNext).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('The next screen')).toBeNull();
+    await act(async () => codeIn());
+    clock.to(1100);
+    expect(screen.getByText('The next screen').closest('[aria-hidden="true"]')).not.toBeNull();
+    clock.to(3000);
+    expect(nextShown()).toBe(true);
+    expect(loadNext).toHaveBeenCalledTimes(1);
+  });
+
   it('releases the fade and the book when it gives way', async () => {
     await showSplash();
     clock.to(0);

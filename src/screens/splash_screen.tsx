@@ -14,9 +14,16 @@ import { loadAppFonts } from '../platform/fonts';
 import { rem } from '../widgets/text_size';
 import { SPLASH_PALETTE } from './splash_palette';
 import { afterNextPaint } from '../platform/after_paint';
+import { whenIdle } from '../platform/idle';
 
 export const SPLASH_FADE_MS = 2000;
 export const SPLASH_HAND_OVER_MS = 3000;
+
+/**
+ * Asking for the next screen's code writes its links into the page, some 5 to 10 ms at 4×: in a
+ * shorter moment it ran into the frame. Soon at the latest, so the build is done before the hand-over.
+ */
+const NEXT_CODE_MOMENT = { needsMs: 10, timeoutMs: 300 } as const;
 
 export interface SplashStart {
   /** Called with the content's opacity now and on every frame of the fade. */
@@ -72,12 +79,14 @@ export class _SplashScreenState {
 
 interface SplashScreenProps {
   nextScreen: ReactElement;
+  /** Reads in `nextScreen`'s code ahead of its build, when it has code of its own to read in. */
+  loadNext?: () => Promise<void>;
   /** Test seam: the frame ticker for the fade and the book (the display's by default). */
   ticker?: FrameTicker;
 }
 
 /** The first screen of every run: the book, the name and the credit line, then `nextScreen`. */
-export function SplashScreen({ nextScreen, ticker }: SplashScreenProps): ReactNode {
+export function SplashScreen({ nextScreen, loadNext, ticker }: SplashScreenProps): ReactNode {
   const theme = useTheme();
   const navigator = useNavigator();
   // Inputs are taken once, when the screen is made, and kept for its whole life.
@@ -88,9 +97,15 @@ export function SplashScreen({ nextScreen, ticker }: SplashScreenProps): ReactNo
 
   // The screens after this one use faces the splash does not: fetched now, they are in before they are needed.
   useEffect(() => loadAppFonts(), []);
-  // The next screen is loaded, built and painted beneath the splash, which is opaque, once its first frame is up:
-  // the hand-over then only brings it forward.
-  useEffect(() => afterNextPaint(() => navigator.prepare(nextScreen, { beneath: true })), [navigator, nextScreen]);
+  // The next screen is loaded, built and painted beneath the splash, which is opaque, once its first frame
+  // is up: the hand-over then only brings it forward. Its code is asked for in an idle moment of its own,
+  // and the build starts once it is in: asked for by the build, its links were written into the page
+  // inside one of React's slices, which ran a frame long. Code that fails to come is built all the same,
+  // so the screen's own boundary meets the failure, as it would have.
+  useEffect(() => {
+    const build = (): void => navigator.prepare(nextScreen, { beneath: true });
+    afterNextPaint(() => (loadNext === undefined ? build() : whenIdle(() => void loadNext().then(build, build), NEXT_CODE_MOMENT)));
+  }, [navigator, nextScreen, loadNext]);
 
   useLayoutEffect(() => {
     const finish = handOver.current;
