@@ -55,9 +55,10 @@ export interface PrepareOptions {
    * every touch, the route is hidden from assistive technology, its form
    * controls are disabled, and anything else that takes focus lets it go (so
    * it should hold no other kind of control until it is shown, which
-   * assistive technology would still count as reachable). For a screen in front that stays put while it is prepared (the
-   * splash); one beneath a screen that changes (home as its drawer opens)
-   * would only add to that screen's paint.
+   * assistive technology would still count as reachable). For a screen in
+   * front that stays put while it is prepared (the splash); one beneath a
+   * screen that changes (home as its drawer opens) would only add to that
+   * screen's paint.
    */
   beneath?: boolean;
 }
