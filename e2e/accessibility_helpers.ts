@@ -141,15 +141,17 @@ export async function expectAccessible(page: Page): Promise<ContrastException[]>
     .analyze();
   const problems: string[] = [];
   const exceptions: ContrastException[] = [];
+  // The element axe flagged, found again by its selector: the first shown match. A part drawn
+  // hidden for its style rules alone (a screen's rules written ahead) may have come in since,
+  // wearing the same class.
+  const flagged = (selector: string) => page.locator(selector).filter({ visible: true }).first();
   const isDesignColoured = async (selector: string, text: string): Promise<boolean> =>
     DESIGN_COLOURED_TEXTS.some((pattern) => pattern.test(text)) ||
-    (await page
-      .locator(selector)
-      .first()
+    (await flagged(selector)
       .evaluate((el, selectors) => selectors.some((s) => el.matches(s)), DESIGN_COLOURED_ELEMENTS)
       .catch(() => false));
   const textOf = async (selector: string): Promise<string> =>
-    ((await page.locator(selector).first().innerText().catch(() => '')) ?? '').trim();
+    ((await flagged(selector).innerText().catch(() => '')) ?? '').trim();
   for (const violation of results.violations) {
     for (const node of violation.nodes) {
       if (violation.id === 'color-contrast') {
@@ -168,7 +170,7 @@ export async function expectAccessible(page: Page): Promise<ContrastException[]>
     const reason = (node.any[0]?.data as { messageKey?: string } | undefined)?.messageKey;
     if (reason === undefined || !MEASURABLE_HERE.has(reason)) continue;
     const selector = node.target.map(String).join(' ');
-    const measured = await page.locator(selector).first().evaluate(measureContrast);
+    const measured = await flagged(selector).evaluate(measureContrast);
     if (measured === null) {
       problems.push(`color-contrast (unmeasurable, ${reason}): ${node.html}`);
       continue;
