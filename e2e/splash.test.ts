@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect, seedStorage } from './fixtures';
+import { retimeTimers } from './accessibility_helpers';
 import { CREDIT, projectedBox, sampleBook, splashLog, watchSplash, type BookSample } from './splash_helpers';
 
 test.describe('splash screen', () => {
@@ -28,6 +29,8 @@ test.describe('splash screen', () => {
   });
 
   test('the home screen built beneath it stays out of reach: Tab never lands on it, and a tap on it does nothing', async ({ page }) => {
+    // The splash is held in front for as long as the checks take: on a slow machine they outlast its 3 s.
+    await retimeTimers(page, { 3000: 'never' });
     await page.goto('/');
     await expect(page.getByText(CREDIT)).toBeVisible();
     // Built, by structure: its role is hidden while it is beneath.
@@ -43,10 +46,9 @@ test.describe('splash screen', () => {
     expect(scan.violations.map((v) => v.id)).toEqual([]);
     const card = await cards.first().boundingBox();
     await page.touchscreen.tap(card!.x + card!.width / 2, card!.y + card!.height / 2);
-    // All of that while the splash was in front.
-    await expect(page.getByText(CREDIT)).toBeVisible();
-    await expect(page.getByRole('banner')).toBeVisible({ timeout: 10_000 });
+    // All of that while the splash was in front, which the tap left there.
     await page.waitForTimeout(500);
+    await expect(page.getByText(CREDIT)).toBeVisible();
     expect(page.url()).not.toContain('quiz');
     await expect(page.getByRole('heading', { level: 1, name: /Quiz$/ })).toHaveCount(0);
   });
