@@ -61,6 +61,12 @@ export interface PrepareOptions {
    * screen's paint.
    */
   beneath?: boolean;
+  /**
+   * Built at once, in the change that asks for it, rather than in slices: for
+   * a screen likely to be asked for within moments (a finger is down on what
+   * opens it), which slices between the frames would not finish in time.
+   */
+  now?: boolean;
 }
 
 export interface PushOptions {
@@ -251,13 +257,14 @@ export function NavigatorProvider({
       prepare(screen, options) {
         const key = preparedKeys.get(screen) ?? nextKey.current++;
         preparedKeys.set(screen, key);
-        // A transition: the screen is built in slices, between the frames of whatever is showing.
-        startTransition(() =>
+        const build = (): void =>
           setRoutes((rs) => {
             if (rs.some((r) => r.screen === screen)) return rs;
             return [...rs.filter((r) => r.phase !== 'prepared'), { key, screen, phase: 'prepared', replacing: null, beneath: options?.beneath ?? false }];
-          }),
-        );
+          });
+        // A transition: the screen is built in slices, between the frames of whatever is showing.
+        if (options?.now) build();
+        else startTransition(build);
       },
       unprepare(screen) {
         preparedKeys.delete(screen);

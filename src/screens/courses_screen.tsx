@@ -5,6 +5,7 @@ import {
   useContext,
   useEffect,
   useId,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -26,6 +27,7 @@ import QuizIcon from '@mui/icons-material/Quiz';
 import ArrowForwardRoundedIcon from '@mui/icons-material/ArrowForwardRounded';
 import { useContrast } from '../platform/media_preference';
 import { useNavigator, useRouteShown } from '../platform/navigation';
+import { BuiltOnPress } from '../platform/built_on_press';
 import type { CardEntryAnimation } from './courses_animation';
 import { FAB_MARGIN, fabClearance, gridColumnsForWidth } from './courses_layout';
 import { subjectCardColours, type SubjectCardColours } from './courses_palette';
@@ -113,10 +115,13 @@ export function CoursesScreen(): ReactNode {
 
   useEffect(() => () => state.dispose(), [state]);
 
+  const [quizOnPress] = useState(
+    () => new BuiltOnPress(navigator, (entry: SubjectEntry) => quizScreen.element({ subject: entry.name, color: entry.color })),
+  );
   // Card and random button open the quiz the same way, from an entry.
   const openQuiz = useCallback(
-    (entry: SubjectEntry, returnFocus?: HTMLElement) => navigator.push(quizScreen.element({ subject: entry.name, color: entry.color }), { returnFocus }),
-    [navigator, quizScreen],
+    (entry: SubjectEntry, returnFocus?: HTMLElement) => navigator.push(quizOnPress.take(entry), { returnFocus }),
+    [navigator, quizOnPress],
   );
   const openRandom = useCallback((returnFocus?: HTMLElement) => openQuiz(state.randomSubject(), returnFocus), [openQuiz, state]);
 
@@ -142,7 +147,7 @@ export function CoursesScreen(): ReactNode {
       <Typography component="h3" variant="h5" sx={{ fontWeight: 700, p: 2, ...wideColumn }}>
         Available Subjects
       </Typography>
-      <SubjectGrid state={state} quizScreen={quizScreen} columns={columns} onOpen={openQuiz} />
+      <SubjectGrid state={state} quizScreen={quizScreen} columns={columns} onOpen={openQuiz} quizOnPress={quizOnPress} />
       {/* Built ahead in a step of its own: with the bars, its style rules took too long for one. */}
       <BuiltInTurn>
         <RandomQuizButton screen={screenRef} onClick={openRandom} />
@@ -185,6 +190,7 @@ interface SubjectGridProps {
   quizScreen: LazyScreen<QuizProps>;
   columns: number;
   onOpen: (entry: SubjectEntry, returnFocus?: HTMLElement) => void;
+  quizOnPress: BuiltOnPress<SubjectEntry>;
 }
 
 /**
@@ -192,7 +198,7 @@ interface SubjectGridProps {
  * The one part of the screen that follows whether it is shown, so the hand-over that shows it
  * renders this list alone, not the bars and the button around it.
  */
-function SubjectGrid({ state, quizScreen, columns, onOpen }: SubjectGridProps): ReactNode {
+function SubjectGrid({ state, quizScreen, columns, onOpen, quizOnPress }: SubjectGridProps): ReactNode {
   const shown = useRouteShown();
   const cardsBuilt = useStepsBeforeShown(state._subjects.length, shown);
   // A card may be tapped from the grid's first frame on, so the quiz's code is read in
@@ -233,7 +239,7 @@ function SubjectGrid({ state, quizScreen, columns, onOpen }: SubjectGridProps): 
       }}
     >
       {state._subjects.slice(0, cardsBuilt).map((entry, index) => (
-        <SubjectCard key={entry.name} entry={entry} index={index} animation={state.cards} onOpen={onOpen} />
+        <SubjectCard key={entry.name} entry={entry} index={index} animation={state.cards} onOpen={onOpen} quizOnPress={quizOnPress} />
       ))}
     </Box>
   );
@@ -244,9 +250,10 @@ interface SubjectCardProps {
   index: number;
   animation: CardEntryAnimation;
   onOpen: (entry: SubjectEntry, returnFocus?: HTMLElement) => void;
+  quizOnPress: BuiltOnPress<SubjectEntry>;
 }
 
-const SubjectCard = memo(function SubjectCard({ entry, index, animation, onOpen }: SubjectCardProps): ReactNode {
+const SubjectCard = memo(function SubjectCard({ entry, index, animation, onOpen, quizOnPress }: SubjectCardProps): ReactNode {
   const nameId = useId();
   const captionId = useId();
   const startId = useId();
@@ -257,8 +264,10 @@ const SubjectCard = memo(function SubjectCard({ entry, index, animation, onOpen 
   const scaled = useCallback((item: HTMLLIElement | null) => (item ? animation.attach(index, item) : undefined), [animation, index]);
   // From the lift, the card is not focused by the tap: focus still comes back to it.
   const open = useCallback((card?: HTMLElement) => onOpen(entry, card), [onOpen, entry]);
+  // While the finger is down, its quiz is built unseen: the lift then only shows it.
+  const press = useMemo(() => ({ press: () => quizOnPress.press(entry), abandon: () => quizOnPress.abandon() }), [quizOnPress, entry]);
   // Kept: bench/scenarios/35_card_tap.mjs, a card tapped as the grid appears or just after a load paints its quiz about 20 ms sooner at 4×.
-  const withRipple = useRipple<HTMLButtonElement>(true, useLiftActivation(open));
+  const withRipple = useRipple<HTMLButtonElement>(true, useLiftActivation(open, press));
 
   return (
     // Three wide to two high; taller, with the rest of its row, when a larger text size needs it.

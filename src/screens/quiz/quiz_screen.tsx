@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import PsychologyIcon from '@mui/icons-material/Psychology';
-import { useIsCurrentRoute, useNavigator } from '../../platform/navigation';
+import { useIsCurrentRoute, useNavigator, useRouteShown } from '../../platform/navigation';
 import { OptionList, ProgressBar, ProgressLine, QuestionText, RowActionButton } from './quiz_body';
 import { QuitDialog, ResultDialog } from './quiz_dialogs';
 import { _QuizScreenState } from './quiz_screen_state';
@@ -43,9 +43,11 @@ export function QuizScreen({ subject, color }: QuizScreenProps): ReactNode {
   // Making the run does nothing; the first show happens once the screen is on the page.
   const [state] = useState(() => new _QuizScreenState(subject, seams));
 
+  // Built ahead while a finger is on its card, the run is dealt unseen, and kept once it comes in.
+  const ahead = !useRouteShown();
   // Before paint, so the first frame the user sees already holds the first question.
   useLayoutEffect(() => {
-    state.attach();
+    state.attach(ahead);
     const onPageHide = (): void => state.pageHidden();
     const onVisibility = (): void => {
       if (document.visibilityState === 'hidden') state.pageHidden();
@@ -57,7 +59,7 @@ export function QuizScreen({ subject, color }: QuizScreenProps): ReactNode {
       document.removeEventListener('visibilitychange', onVisibility);
       state.detach();
     };
-  }, [state]);
+  }, [state, ahead]);
 
   const rowButtonRef = useRef<HTMLButtonElement>(null);
   const actions = useMemo<QuizActions>(() => {

@@ -43,6 +43,8 @@ export class _QuizScreenState extends ChangeNotifier {
   private readonly _slot: QuizStateSlot;
   private _attached = 0;
   private _shown = false;
+  /** Built ahead (a finger on its card), a quiz may be given up unseen: only one that came in is ever kept. */
+  private _cameIn = false;
   private _disposed = false;
   /** Counts the slot's writes, so a clear that comes late never wipes a newer run's save. */
   private _slotWrites = 0;
@@ -62,9 +64,12 @@ export class _QuizScreenState extends ChangeNotifier {
   /**
    * The screen is on the page. The first time is the first show; a detach
    * followed at once by an attach (React trying an effect twice) is no removal.
+   * Attached `ahead`, built unseen, the run is dealt but nothing of it is kept
+   * until it is attached in front.
    */
-  attach(): void {
+  attach(ahead = false): void {
     this._attached += 1;
+    if (!ahead) this._cameIn = true;
     if (this._shown) return;
     this._shown = true;
     this._firstShow();
@@ -153,14 +158,14 @@ export class _QuizScreenState extends ChangeNotifier {
    * without the screen ever being removed, so the quiz is kept now.
    */
   pageHidden(): void {
-    if (this._shown && keepsSlot(this._state)) void this._saveQuizState();
+    if (this._cameIn && keepsSlot(this._state)) void this._saveQuizState();
   }
 
   /** The screen is removed; a quiz that could not be kept says so, once, on the screen below. */
   override dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
-    if (this._shown && keepsSlot(this._state)) {
+    if (this._cameIn && keepsSlot(this._state)) {
       void this._saveQuizState().then((saved) => {
         if (!saved) this._seams.reportUnsaved(UNSAVED_TEXT);
       });
