@@ -98,6 +98,35 @@ test.describe('quiz', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test("a finger that rests on a card and drags away opens nothing, and leaves the saved quiz as it was", async ({ page, pageErrors }) => {
+    await openHome(page);
+    await openQuiz(page);
+    await answerRightAndGoOn(page);
+    await page.reload();
+    const saved = await stored(page, 'current_quiz_state');
+    await expect(subjectCard(page, 'Mathematics')).toBeVisible({ timeout: 15_000 });
+    const box = (await subjectCard(page, 'Mathematics').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const at = (dy: number) => [{ x: box.x + box.width / 2, y: box.y + box.height / 2 + dy }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    // The quiz under the finger is built, unseen.
+    await expect(page.locator('h1', { hasText: 'Mathematics Quiz' })).toHaveCount(1);
+    await expect(quizTitle(page)).toHaveCount(0);
+    for (const dy of [15, 30, 45]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await page.waitForTimeout(500);
+    // Given up, not just left unseen.
+    await expect(page.locator('h1', { hasText: 'Mathematics Quiz' })).toHaveCount(0);
+    await expect(subjectCard(page, 'Mathematics')).toBeVisible();
+    expect(await stored(page, 'current_quiz_state')).toBe(saved);
+    // The next tap opens the quiz where it was left.
+    await subjectCard(page, 'Mathematics').tap();
+    await expect(quizTitle(page)).toBeVisible();
+    await expect(page.getByText('Score: 1/2')).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
+
   test('the back action: closes the quit dialog, acts as Done on the result, and leaves a running quiz', async ({ page }) => {
     await openHome(page);
     await openQuiz(page);

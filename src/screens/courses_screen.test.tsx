@@ -1,6 +1,6 @@
 import { Profiler, useEffect, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { LocalDateTime } from '../platform/date_time';
 import { useNavigator } from '../platform/navigation';
@@ -24,9 +24,14 @@ const NAMES = [
   'Spoken English',
 ];
 
+let quizzesBuilt = 0;
+
 /** Stands in for the quiz: shows what it was given, and closes like a screen. */
 function RecordingQuiz({ subject, color }: QuizProps): ReactNode {
   const navigator = useNavigator();
+  useEffect(() => {
+    quizzesBuilt += 1;
+  }, []);
   return (
     <div>
       <h1>{subject} Quiz</h1>
@@ -123,6 +128,39 @@ describe('the courses screen', () => {
       await userEvent.click(screen.getByRole('button', { name: 'Start Random Quiz' }));
       expect(await screen.findByRole('heading', { name: `${subject} Quiz` })).toBeVisible();
       expect(screen.getByText(`colour ${color}`)).toBeVisible();
+    });
+
+    describe('with a finger', () => {
+      const finger = { identifier: 1, clientX: 0, clientY: 0 };
+      const press = (card: HTMLElement) => fireEvent.touchStart(card, { touches: [finger], changedTouches: [finger] });
+      const lift = (card: HTMLElement) => fireEvent.touchEnd(card, { touches: [], changedTouches: [finger] });
+      const quizHeading = (subject: string) => screen.queryByRole('heading', { name: `${subject} Quiz`, hidden: true });
+
+      it('builds the quiz unseen while the finger is down, and the lift shows that same screen', async () => {
+        renderCourses();
+        quizzesBuilt = 0;
+        const card = cardNamed('Economics');
+        press(card);
+        expect(quizHeading('Economics')).not.toBeNull();
+        expect(screen.queryByRole('heading', { name: 'Economics Quiz' })).toBeNull();
+        // Still the grid in front, and within reach.
+        expect(cardNamed('Economics')).toBe(card);
+        lift(card);
+        expect(await screen.findByRole('heading', { name: 'Economics Quiz' })).toBeVisible();
+        expect(quizzesBuilt).toBe(1);
+      });
+
+      it('gives the quiz up with a press that becomes a scroll, and a later tap opens its own', async () => {
+        renderCourses();
+        press(cardNamed('Economics'));
+        fireEvent.touchCancel(cardNamed('Economics'));
+        await waitFor(() => expect(quizHeading('Economics')).toBeNull());
+        const history = cardNamed('History');
+        press(history);
+        lift(history);
+        expect(await screen.findByRole('heading', { name: 'History Quiz' })).toBeVisible();
+        expect(quizHeading('Economics')).toBeNull();
+      });
     });
 
     it('keeps the grid out of reach under the quiz and gives focus back to the card when it closes', async () => {

@@ -65,4 +65,42 @@ describe('a tap acting on its lift', () => {
     expect(up(button, { x: 50, y: 40 })).toBe(true);
     expect(activate).not.toHaveBeenCalled();
   });
+
+  describe('with hooks for the press before the tap', () => {
+    const hooked = () => {
+      const button = host();
+      const calls: string[] = [];
+      const detach = attachLiftActivation(button, () => calls.push('activate'), {
+        press: () => calls.push('press'),
+        abandon: () => calls.push('abandon'),
+      });
+      return { button, calls, detach };
+    };
+
+    it('a tap is a press, then its activation', () => {
+      const { button, calls } = hooked();
+      down(button, { x: 50, y: 40 });
+      expect(calls).toEqual(['press']);
+      up(button, { x: 52, y: 41 });
+      expect(calls).toEqual(['press', 'activate']);
+    });
+
+    it.each([
+      { case: 'a drag past the slop', end: (b: Element) => (move(b, { x: 80, y: 40 }), up(b, { x: 50, y: 40 })) },
+      { case: 'a lift off the host', end: (b: Element) => up(b, { x: 50, y: 72 }) },
+      { case: 'a long press', end: (b: Element) => (fireEvent.contextMenu(b), up(b, { x: 50, y: 40 })) },
+      { case: 'a scroll taking the touch over', end: (b: Element) => (fireEvent.touchCancel(b), up(b, { x: 50, y: 40 })) },
+      {
+        case: 'a second finger coming down',
+        end: (b: Element) =>
+          fireEvent.touchStart(b, { touches: [touch({ x: 50, y: 40 }), touch({ x: 100, y: 40 }, 2)], changedTouches: [touch({ x: 100, y: 40 }, 2)] }),
+      },
+      { case: 'the host going while the finger is down', end: (_b: Element, detach: () => void) => detach() },
+    ])('$case gives the press up, once, and activates nothing', ({ end }) => {
+      const { button, calls, detach } = hooked();
+      down(button, { x: 50, y: 40 });
+      end(button, detach);
+      expect(calls).toEqual(['press', 'abandon']);
+    });
+  });
 });

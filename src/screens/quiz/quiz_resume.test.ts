@@ -288,6 +288,45 @@ describe('the first show and the end of a run', () => {
     expect(s.slot()).toMatchObject({ subject: 'Mathematics', currentQuestionIndex: 0 });
   });
 
+  it('a run built ahead and given up unseen (the press strayed) leaves an empty slot empty', async () => {
+    const s = session();
+    const ahead = new _QuizScreenState('Mathematics', s.seams);
+    // Dealt at once, so that the lift showing it has nothing left to do.
+    ahead.attach(true);
+    expect(ahead.state._questions).toHaveLength(30);
+    ahead.detach();
+    await settle();
+    expect(s.slot()).toBeNull();
+  });
+
+  it("a run built ahead and still unseen as the page is hidden writes nothing over its own subject's saved quiz", async () => {
+    const s = session();
+    const maths = await s.open('Mathematics');
+    answerRight(maths);
+    answerRight(maths);
+    await s.leave(maths);
+    const saved = s.storage.getItem(CURRENT_QUIZ_STATE);
+    const ahead = new _QuizScreenState('Mathematics', s.seams);
+    // Hidden before the saved place has been read back in.
+    ahead.attach(true);
+    ahead.pageHidden();
+    await settle();
+    expect(s.storage.getItem(CURRENT_QUIZ_STATE)).toBe(saved);
+  });
+
+  it('a run built ahead is kept like any other once it comes in', async () => {
+    const s = session();
+    const state = new _QuizScreenState('Mathematics', s.seams);
+    state.attach(true);
+    await settle();
+    // The route shows it: its effect runs again, in front.
+    state.detach();
+    state.attach();
+    answerRight(state);
+    await s.leave(state);
+    expect(s.slot()).toMatchObject({ subject: 'Mathematics', currentQuestionIndex: 1, score: 1 });
+  });
+
   it('a finished run empties the slot only once its attempt is stored', async () => {
     const s = session({ Mathematics: 2 });
     let store: () => void = () => {};
