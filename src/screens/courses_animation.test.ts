@@ -40,7 +40,7 @@ function setUp() {
   const ticker = new ManualTicker();
   const controller = new AnimationController({ duration: ENTRY_DURATION_MS, ticker });
   const animation = new CardEntryAnimation(controller, COUNT);
-  const card = () => ({ style: { transform: 'untouched' } });
+  const card = () => ({ style: { transform: 'untouched', willChange: 'untouched' } });
   return { ticker, controller, animation, card };
 }
 
@@ -52,22 +52,25 @@ const scaleOf = (transform: string): number => {
 };
 
 describe('cards driven by the controller', () => {
-  it('start at nothing and grow on each frame to full size, which leaves no transform', () => {
+  it('start at nothing, each on a layer of its own, and grow on each frame to full size, which leaves no transform and no layer', () => {
     const { ticker, controller, animation, card } = setUp();
     const first = card();
     const last = card();
     animation.attach(0, first);
     animation.attach(12, last);
     expect([first.style.transform, last.style.transform]).toEqual(['scale(0)', 'scale(0)']);
+    expect([first.style.willChange, last.style.willChange]).toEqual(['transform', 'transform']);
 
     controller.forward();
     ticker.frame(1000);
     ticker.frame(1400);
     expect(scaleOf(first.style.transform)).toBeCloseTo(0.684643, 5);
     expect(scaleOf(last.style.transform)).toBeCloseTo(0.116211, 5);
+    expect([first.style.willChange, last.style.willChange]).toEqual(['transform', 'transform']);
 
     ticker.frame(1800);
     expect([first.style.transform, last.style.transform]).toEqual(['', '']);
+    expect([first.style.willChange, last.style.willChange]).toEqual(['', '']);
     expect(ticker.pendingCount).toBe(0);
   });
 
@@ -88,7 +91,7 @@ describe('cards driven by the controller', () => {
     ticker.frame(800);
     const late = card();
     animation.attach(7, late);
-    expect(late.style.transform).toBe('');
+    expect(late.style).toEqual({ transform: '', willChange: '' });
   });
 
   it('no longer writes a card once it is let go', () => {

@@ -13,14 +13,22 @@ export function cardEntryCurve(index: number, count: number): Interval {
   return new Interval((index / count) * 0.5, 1.0, Curves.easeOut);
 }
 
-/** The one thing the animation touches on a card: its inline transform. */
+/** What the animation touches on a card: its inline transform, and the layer it grows on. */
 export interface ScaledCard {
-  readonly style: { transform: string };
+  readonly style: { transform: string; willChange: string };
 }
 
 function transformFor(scale: number): string {
   // Full size clears the transform, so a settled grid carries no transforms at all.
   return scale >= 1 ? '' : `scale(${scale})`;
+}
+
+/**
+ * A growing card is a layer of its own, so a frame of the entry moves layers already painted
+ * instead of painting the grid again; at full size it is part of the page once more.
+ */
+function layerFor(transform: string): string {
+  return transform === '' ? '' : 'transform';
 }
 
 /**
@@ -45,6 +53,7 @@ export class CardEntryAnimation {
     const curve = cardEntryCurve(index, this._count);
     const shown = transformFor(curve.transform(this._controller.value));
     card.style.transform = shown;
+    card.style.willChange = layerFor(shown);
     this._cards.set(card, { curve, shown });
     return () => {
       this._cards.delete(card);
@@ -56,6 +65,7 @@ export class CardEntryAnimation {
       const next = transformFor(entry.curve.transform(value));
       // Cards still waiting for their turn would be written the same value every frame.
       if (next === entry.shown) continue;
+      if (layerFor(next) !== layerFor(entry.shown)) card.style.willChange = layerFor(next);
       entry.shown = next;
       card.style.transform = next;
     }

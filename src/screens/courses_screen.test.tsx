@@ -223,6 +223,8 @@ describe('the courses screen', () => {
 
       frame(ticker, 5800);
       expect(items.map((item) => item.style.transform)).toEqual(Array<string>(13).fill(''));
+      // Nor a layer of its own: a settled grid is painted with the page.
+      expect(items.map((item) => item.style.willChange)).toEqual(Array<string>(13).fill(''));
       expect(onRender).toHaveBeenCalledTimes(rendersBefore);
     });
 

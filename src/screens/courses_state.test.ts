@@ -12,7 +12,7 @@ function seams(overrides: Partial<Omit<CoursesSeams, 'ticker'>> = {}): CoursesSe
   };
 }
 
-const card = () => ({ style: { transform: 'untouched' } });
+const card = () => ({ style: { transform: 'untouched', willChange: 'untouched' } });
 
 describe('the courses state', () => {
   it('holds its own catalogue of thirteen subjects', () => {
