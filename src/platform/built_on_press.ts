@@ -31,9 +31,11 @@ export class BuiltOnPress<K> {
   /** The screen to open for `key`: the one its press built, or else a new one. */
   take(key: K): ReactElement {
     const pressed = this._pressed;
+    if (pressed?.key !== key) {
+      this.abandon();
+      return this._make(key);
+    }
     this._pressed = null;
-    if (pressed?.key === key) return pressed.screen;
-    if (pressed) this._navigator.unprepare(pressed.screen);
-    return this._make(key);
+    return pressed.screen;
   }
 }

@@ -262,7 +262,7 @@ export function NavigatorProvider({
             if (rs.some((r) => r.screen === screen)) return rs;
             return [...rs.filter((r) => r.phase !== 'prepared'), { key, screen, phase: 'prepared', replacing: null, beneath: options?.beneath ?? false }];
           });
-        // A transition: the screen is built in slices, between the frames of whatever is showing.
+        // Otherwise a transition: the screen is built in slices, between the frames of whatever is showing.
         if (options?.now) build();
         else startTransition(build);
       },
