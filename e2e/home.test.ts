@@ -7,6 +7,7 @@ import {
   bodyBackground,
   card,
   cardList,
+  cardTransforms,
   columnCount,
   drawer,
   menuButton,
@@ -90,27 +91,26 @@ test.describe('home screen', () => {
       (list) =>
         new Promise<string[]>((resolve) => {
           const first = list.firstElementChild as HTMLElement;
-          const seen: string[] = [first.style.transform];
+          const seen: string[] = [getComputedStyle(first).transform];
           const started = performance.now();
           const sample = () => {
-            seen.push(first.style.transform);
+            seen.push(getComputedStyle(first).transform);
             if (performance.now() - started < 1200) requestAnimationFrame(sample);
             else resolve(seen);
           };
           requestAnimationFrame(sample);
         }),
     );
-    expect(samples.some((t) => /^scale\(0(\.\d+)?\)$/.test(t))).toBe(true);
-    expect(samples.at(-1)).toBe('');
+    // Drawn scaled about its centre: matrix(s, 0, 0, s, x, y) with s below 1 at some frame.
+    const scales = samples.map((t) => (t === 'none' ? 1 : Number(/^matrix\(([^,]+),/.exec(t)?.[1])));
+    expect(scales.some((s) => s >= 0 && s < 1)).toBe(true);
+    expect(samples.at(-1)).toBe('none');
 
     await card(page, 'Physics').tap();
     await expect(page.getByText('Physics Quiz').first()).toBeVisible();
     await pressBack(page);
     await expect(card(page, 'Physics')).toBeVisible();
-    const afterReturn = await cardList(page).evaluate((list) =>
-      [...list.children].map((item) => (item as HTMLElement).style.transform),
-    );
-    expect(afterReturn).toEqual(Array<string>(SUBJECTS.length).fill(''));
+    expect(await cardTransforms(page)).toEqual(Array<string>(SUBJECTS.length).fill('none'));
   });
 
   test('the drawer can be swiped in from the leading edge, and back closes it', async ({ page, pageErrors }) => {
@@ -220,10 +220,7 @@ test.describe('home screen', () => {
     const page = await context.newPage();
     await page.goto('/');
     await waitForHome(page);
-    const transforms = await cardList(page).evaluate((list) =>
-      [...list.children].map((item) => (item as HTMLElement).style.transform),
-    );
-    expect(transforms).toEqual(Array<string>(SUBJECTS.length).fill(''));
+    expect(await cardTransforms(page)).toEqual(Array<string>(SUBJECTS.length).fill('none'));
     await context.close();
   });
 

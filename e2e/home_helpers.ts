@@ -28,13 +28,16 @@ export async function waitForHome(page: Page): Promise<void> {
   await expect(menuButton(page)).toBeVisible({ timeout: 15_000 });
 }
 
-/** The cards' inline transforms, in grid order ('' once a card is at full size). */
+/**
+ * The cards' transforms as drawn, in grid order ('none' once a card is at full
+ * size): the compositor may be running them, so the inline style alone won't say.
+ */
 export async function cardTransforms(page: Page): Promise<string[]> {
-  return cardList(page).evaluate((list) => [...list.children].map((item) => (item as HTMLElement).style.transform));
+  return cardList(page).evaluate((list) => [...list.children].map((item) => getComputedStyle(item).transform));
 }
 
 export async function waitForSettledGrid(page: Page): Promise<void> {
-  await expect.poll(() => cardTransforms(page)).toEqual(Array<string>(SUBJECTS.length).fill(''));
+  await expect.poll(() => cardTransforms(page)).toEqual(Array<string>(SUBJECTS.length).fill('none'));
 }
 
 /** The browser's (and Android's) back action. */

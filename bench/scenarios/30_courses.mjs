@@ -15,7 +15,7 @@ const ENTRY_MS = 800;
 /**
  * In the page, from its first script: a timestamp for every frame, the moment
  * the cards are first in the page, and the frame at which the last of them is
- * at full size (its inline transform cleared).
+ * at full size (its inline transform cleared, no animation left on it).
  */
 function watchEntry() {
   window.__frames = [];
@@ -26,7 +26,7 @@ function watchEntry() {
     if (entry.cardsAt !== null && entry.settledAt === null) {
       const cards = [...document.querySelectorAll('main ul > li')];
       if (entry.growingAt === null && cards[0] && cards[0].style.transform !== 'scale(0)') entry.growingAt = now;
-      if (cards.length > 0 && cards.every((c) => c.style.transform === '')) entry.settledAt = now;
+      if (cards.length > 0 && cards.every((c) => c.style.transform === '' && c.getAnimations().length === 0)) entry.settledAt = now;
     }
     requestAnimationFrame(tick);
   };

@@ -22,7 +22,7 @@ function watchGrid() {
     const cards = [...document.querySelectorAll('main ul > li')];
     // Painted ahead beneath the splash, the grid counts once nothing opaque lies in front of it.
     if (grid.shownAt === null && cards[0] !== undefined && window.__seen(cards[0])) grid.shownAt = now;
-    if (grid.shownAt !== null && cards.every((c) => c.style.transform === '')) grid.settledAt = now;
+    if (grid.shownAt !== null && cards.every((c) => c.style.transform === '' && c.getAnimations().length === 0)) grid.settledAt = now;
     if (grid.settledAt === null) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AnimationController } from '../platform/animation_controller';
 import { ManualTicker } from '../test/manual_ticker';
-import { CardEntryAnimation, cardEntryCurve, ENTRY_DURATION_MS } from './courses_animation';
+import { CardEntryAnimation, cardEntryCurve, ENTRY_DURATION_MS, entryKeyframes } from './courses_animation';
 
 const COUNT = 13;
 
@@ -104,5 +104,80 @@ describe('cards driven by the controller', () => {
     gone.style.transform = 'let go';
     ticker.frame(400);
     expect(gone.style.transform).toBe('let go');
+  });
+});
+
+describe('cards handed to the compositor', () => {
+  function animatedCard() {
+    const calls: { keyframes: Keyframe[]; options: KeyframeAnimationOptions; cancelled: boolean }[] = [];
+    const card = {
+      style: { transform: 'untouched', willChange: 'untouched' },
+      animate(keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+        const call = { keyframes, options, cancelled: false };
+        calls.push(call);
+        return { cancel: () => (call.cancelled = true) };
+      },
+    };
+    return { card, calls };
+  }
+
+  it('wait at nothing, then at the first tick that moves them take the rest of the run, and are written no more', () => {
+    const { ticker, controller, animation } = setUp();
+    const { card, calls } = animatedCard();
+    animation.attach(12, card);
+    controller.forward();
+    ticker.frame(1000);
+    expect(card.style).toEqual({ transform: 'scale(0)', willChange: 'transform' });
+    expect(calls).toHaveLength(0);
+
+    ticker.frame(1200);
+    expect(calls).toHaveLength(1);
+    // A quarter through, the browser's run starts a quarter in, so it stays in step with the controller.
+    expect(calls[0]!.options).toEqual({ duration: ENTRY_DURATION_MS, delay: -200 });
+    expect(card.style).toEqual({ transform: '', willChange: '' });
+
+    card.style.transform = 'left to the browser';
+    ticker.frame(1500);
+    ticker.frame(1800);
+    expect(calls).toHaveLength(1);
+    expect(card.style.transform).toBe('left to the browser');
+  });
+
+  it('is handed its run at once when attached mid-run, and the run is cancelled when it is let go', () => {
+    const { ticker, controller, animation } = setUp();
+    controller.forward();
+    ticker.frame(0);
+    ticker.frame(400);
+    const { card, calls } = animatedCard();
+    const detach = animation.attach(3, card);
+    expect(calls.map((c) => c.options.delay)).toEqual([-400]);
+    detach();
+    expect(calls[0]!.cancelled).toBe(true);
+  });
+
+  it.each([
+    ['motion reduced, the run already over', 1],
+    ['the run not started', 0],
+  ])('is not handed a run with %s', (_case, value) => {
+    const ticker = new ManualTicker();
+    const animation = new CardEntryAnimation(new AnimationController({ duration: ENTRY_DURATION_MS, ticker, value }), COUNT);
+    const { card, calls } = animatedCard();
+    animation.attach(5, card);
+    expect(calls).toHaveLength(0);
+    expect(card.style.transform).toBe(value === 1 ? '' : 'scale(0)');
+  });
+
+  it.each([
+    [0, [{ offset: 0, transform: 'scale(0)', easing: 'cubic-bezier(0, 0, 0.58, 1)' }, { offset: 1, transform: 'none' }]],
+    [
+      6,
+      [
+        { offset: 0, transform: 'scale(0)' },
+        { offset: 3 / 13, transform: 'scale(0)', easing: 'cubic-bezier(0, 0, 0.58, 1)' },
+        { offset: 1, transform: 'none' },
+      ],
+    ],
+  ])('card %i holds at nothing until its turn, then grows on the same ease-out', (index, keyframes) => {
+    expect(entryKeyframes(cardEntryCurve(index, COUNT))).toEqual(keyframes);
   });
 });
