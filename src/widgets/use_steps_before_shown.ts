@@ -6,19 +6,6 @@ import { useRouteShown } from '../platform/navigation';
 /** The idle time one step takes on a slow phone: a shorter moment waits for the next. */
 const STEP_MS = 8;
 
-/** How a step is built once its idle moment has come. */
-type StepBuild = 'whole' | 'sliced';
-
-function useSteps(total: number, build: StepBuild): number {
-  const [built, setBuilt] = useState(0);
-  useEffect(() => {
-    if (built >= total) return;
-    const next = (): void => setBuilt((n) => Math.min(total, n + 1));
-    return whenIdle(() => (build === 'whole' ? flushSync(next) : startTransition(next)), { needsMs: STEP_MS });
-  }, [built, total, build]);
-  return built;
-}
-
 /**
  * How many of `total` unseen parts to have built: none at first, then one
  * more in each idle moment between frames, so that building them takes a
@@ -28,19 +15,37 @@ function useSteps(total: number, build: StepBuild): number {
  * land in the next frame.
  */
 export function useIdleSteps(total: number): number {
-  return useSteps(total, 'whole');
+  const [built, setBuilt] = useState(0);
+  useEffect(() => {
+    if (built >= total) return;
+    return whenIdle(() => flushSync(() => setBuilt((n) => Math.min(total, n + 1))), { needsMs: STEP_MS });
+  }, [built, total]);
+  return built;
 }
 
 /**
- * How many of a screen's `total` parts to build. Once the screen is shown,
- * all of them; before, while it is prepared unseen, one more from each idle
- * moment between frames. A part costs more than an idle moment on a slow
- * phone, so it is built as a transition, which React breaks into slices of a
- * few milliseconds between the frames of whatever is on screen.
+ * How many of a screen's `total` parts to build. While the screen is prepared unseen,
+ * one more from each idle moment between frames. A part costs more than an idle moment
+ * on a slow phone, so it is built as a transition, which React breaks into slices of a
+ * few milliseconds between the frames of whatever is on screen. Shown before any part
+ * was built, it has them all at once: it must not come in empty. Shown part way, it
+ * comes in with what it has, and the rest follow a step at a time right after: on a
+ * phone too busy to finish them unseen, building them all in the frame that shows the
+ * screen held that frame up by a third of a second.
  */
 export function useStepsBeforeShown(total: number, shown: boolean): number {
-  const built = useSteps(shown ? 0 : total, 'sliced');
-  return shown ? total : built;
+  const [built, setBuilt] = useState(0);
+  const whole = shown && built === 0;
+  useEffect(() => {
+    if (whole || built >= total) return;
+    const next = (): void => startTransition(() => setBuilt((n) => Math.min(total, n + 1)));
+    if (shown) {
+      next();
+      return;
+    }
+    return whenIdle(next, { needsMs: STEP_MS });
+  }, [whole, built, total, shown]);
+  return whole ? total : built;
 }
 
 /**
