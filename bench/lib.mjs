@@ -89,24 +89,41 @@ export function attemptJson(i) {
 
 /**
  * In the page: each tap's lift (pointerup) to the first task after the frame
- * that follows its click, which runs once that frame has been handed to paint.
+ * that follows the tap's handling, which runs once that frame has been handed
+ * to paint. A tap is handled either by its click or, where the page takes it
+ * on the lift (and so cancels the lift's touchend), in the lift's own task.
  * `pushed` tells whether that frame holds a newly opened screen.
  */
 export function watchTaps() {
   window.__taps = [];
   let liftedAt = 0;
-  addEventListener('pointerup', (event) => (liftedAt = event.timeStamp), true);
+  let routesBefore = 0;
+  const timeNextFrame = (start) => {
+    requestAnimationFrame(() => {
+      const pushed = document.querySelectorAll('.nav-route').length > routesBefore;
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => window.__taps.push({ ms: performance.now() - start, pushed });
+      channel.port2.postMessage(null);
+    });
+  };
+  addEventListener(
+    'pointerup',
+    (event) => {
+      liftedAt = event.timeStamp;
+      routesBefore = document.querySelectorAll('.nav-route').length;
+    },
+    true,
+  );
+  // Bubbling to the window, after the page's own handlers: cancelled, the tap has been handled, and no click follows.
+  addEventListener('touchend', (event) => {
+    if (event.defaultPrevented) timeNextFrame(liftedAt || event.timeStamp);
+  });
   addEventListener(
     'click',
     (event) => {
-      const start = liftedAt || event.timeStamp;
-      const routesBefore = document.querySelectorAll('.nav-route').length;
-      requestAnimationFrame(() => {
-        const pushed = document.querySelectorAll('.nav-route').length > routesBefore;
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => window.__taps.push({ ms: performance.now() - start, pushed });
-        channel.port2.postMessage(null);
-      });
+      if (!liftedAt) routesBefore = document.querySelectorAll('.nav-route').length;
+      timeNextFrame(liftedAt || event.timeStamp);
+      liftedAt = 0;
     },
     true,
   );

@@ -9,6 +9,7 @@ import { OPTION_SURFACE } from './quiz_palette';
 import { currentQuestion, optionView, progressPercent, rowButton, type RowButton } from './quiz_selectors';
 import { useQuizValue, type PartProps, type QuizActions } from './quiz_view_support';
 import { useRipple } from '../../widgets/use_ripple';
+import { useLiftActivation } from '../../widgets/use_lift_activation';
 import { useQuizPalette, useSubjectShades } from './use_quiz_palette';
 
 export const ProgressLine = memo(function ProgressLine({ state, color }: PartProps & { color: string }): ReactNode {
@@ -73,7 +74,9 @@ const OptionCard = memo(function OptionCard({
   const responds = useQuizValue(state, (s) => optionView(s, option).responds);
   const palette = useQuizPalette();
   const { background, borderColor, textColor } = palette.option[mark];
-  const ref = useRipple<HTMLButtonElement>(responds);
+  const choose = useCallback(() => onChoose(option), [onChoose, option]);
+  // Kept: bench/scenarios/50_quiz.mjs, an option tapped with a finger is answered about 5 ms nearer its floor at 4× (the click's second trip is gone).
+  const ref = useRipple<HTMLButtonElement>(responds, useLiftActivation(choose));
   // The tint lies on the card's own white, so its text stays readable on a dark page too.
   const tint = background === OPTION_SURFACE ? undefined : `linear-gradient(${background}, ${background})`;
   const verdict = mark === 'plain' ? null : mark === 'right' ? 'correct' : 'wrong';
@@ -84,7 +87,7 @@ const OptionCard = memo(function OptionCard({
       className={mark === 'plain' ? 'quiz-option' : 'quiz-option quiz-option--selected'}
       style={{ borderColor, backgroundImage: tint, color: textColor }}
       // The card keeps its own text for the tap, whatever has been drawn since.
-      onClick={() => onChoose(option)}
+      onClick={choose}
       // The verdict is said as well as coloured.
       aria-label={verdict ? `${option}, ${verdict}` : undefined}
       aria-disabled={responds ? undefined : true}

@@ -122,6 +122,18 @@ describe('the quiz form', () => {
     expect(snackbars()[0]).toHaveStyle({ backgroundColor: 'rgb(76, 175, 80)' });
   });
 
+  it('a finger answers on its lift, and cancels the lift, so no click follows to answer again', async () => {
+    await renderQuiz();
+    const finger = { identifier: 1, clientX: 0, clientY: 0 };
+    const card = option('Wrong 1a');
+    fireEvent.touchStart(card, { touches: [finger], changedTouches: [finger] });
+    expect(option('Wrong 1a')).not.toHaveAccessibleName(/wrong$/);
+    const liftLeftToBrowser = fireEvent.touchEnd(card, { touches: [], changedTouches: [finger] });
+    expect(liftLeftToBrowser).toBe(false);
+    expect(option('Wrong 1a, wrong')).toBeInTheDocument();
+    expect(liveRegion()).toHaveTextContent('Wrong answer! Try again.');
+  });
+
   it('a settled question ignores taps on its options', async () => {
     await renderQuiz();
     fireEvent.click(option('Right 1'));
