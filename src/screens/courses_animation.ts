@@ -54,8 +54,8 @@ interface CardRun {
 
 /**
  * Drives the cards' scale from the controller's ticks, so a frame of the entry never
- * re-renders the grid. At the first tick that moves a card, the card is handed the rest
- * of its run as a browser animation, which the compositor plays without the main
+ * re-renders the grid. At the first tick past the run's start, each card is handed the
+ * rest of its run as a browser animation, which the compositor plays without the main
  * thread: the entry's frames then cost the page nothing, and input during the entry
  * is not held up behind them. A card that can't take one (no such animations where it
  * runs) has its transform written on every tick instead. A card attached at any time
