@@ -116,7 +116,10 @@ export function watchTaps() {
   );
   // Bubbling to the window, after the page's own handlers: cancelled, the tap has been handled, and no click follows.
   addEventListener('touchend', (event) => {
-    if (event.defaultPrevented) timeNextFrame(liftedAt || event.timeStamp);
+    if (!event.defaultPrevented) return;
+    timeNextFrame(liftedAt || event.timeStamp);
+    // Used up, as a click's is: a later click with no lift of its own (a key) must not be timed from this one.
+    liftedAt = 0;
   });
   addEventListener(
     'click',
