@@ -43,17 +43,7 @@ export class SharedPreferences {
 
   getStringList(key: string): string[] | null {
     const raw = this._storage.getItem(key);
-    if (raw === null) return null;
-    let value: unknown;
-    try {
-      value = JSON.parse(raw);
-    } catch {
-      throw new PreferencesTypeError(key, 'list of texts');
-    }
-    if (!Array.isArray(value) || !value.every((v): v is string => typeof v === 'string')) {
-      throw new PreferencesTypeError(key, 'list of texts');
-    }
-    return value;
+    return raw === null ? null : parseStringList(key, raw);
   }
 
   setBool(key: string, value: boolean): Promise<void> {
@@ -75,6 +65,20 @@ export class SharedPreferences {
   private _write(key: string, raw: string): Promise<void> {
     return settle(() => this._storage.setItem(key, raw));
   }
+}
+
+/** A list of texts in its stored form, the value stored under `key`; anything else is a `PreferencesTypeError`. */
+export function parseStringList(key: string, raw: string): string[] {
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    throw new PreferencesTypeError(key, 'list of texts');
+  }
+  if (!Array.isArray(value) || !value.every((v): v is string => typeof v === 'string')) {
+    throw new PreferencesTypeError(key, 'list of texts');
+  }
+  return value;
 }
 
 /** Runs a storage call now, reporting its outcome asynchronously as a platform store would. */

@@ -220,6 +220,30 @@ function ProgressCodeOnceShown(): ReactNode {
       cancel();
     };
   }, [shown, writtenFor]);
+  // And the record, once the code is in: see `readRecordAhead`.
+  useEffect(() => {
+    if (!shown) return;
+    let live = true;
+    let stop = (): void => {};
+    const cancel = whenIdle(() => {
+      void progressScreen
+        .preload()
+        .then(() => import('./progress_screen'))
+        .then(
+          (code) => {
+            if (live) stop = code.readRecordAhead();
+          },
+          () => {
+            // No code, no screen to read for: the tap that opens it reports the failure.
+          },
+        );
+    }, PROGRESS_PRELOAD);
+    return () => {
+      live = false;
+      cancel();
+      stop();
+    };
+  }, [shown]);
   return writtenFor === mode ? <Suspense fallback={null}>{progressScreenStyles.element({})}</Suspense> : null;
 }
 

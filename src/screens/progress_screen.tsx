@@ -325,6 +325,15 @@ function _buildActivityList(attempts: readonly QuizAttempt[], palette: ProgressP
   return <ActivityList attempts={attempts} palette={palette} labelledBy={headingId} />;
 }
 
+/**
+ * Decodes the stored record in idle moments, while home is up, so the screen
+ * opens on it decoded: ten thousand attempts take some 170 ms to decode at 4×
+ * (bench/scenarios/40_progress.mjs). Returns what stops it.
+ */
+export function readRecordAhead(): () => void {
+  return progressService.readAhead();
+}
+
 const noRefresh = (): void => {};
 
 /**

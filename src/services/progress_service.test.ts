@@ -338,3 +338,57 @@ describe('the record is shared between tabs', () => {
     expect(log).toEqual(['watch quiz_attempts', 'seen nothing', 'watch quiz_attempts', 'cancel']);
   });
 });
+
+describe('reading the record ahead', () => {
+  /** A schedule run by hand: each step waits in `due` until `runDue`. */
+  function manualSchedule() {
+    const due: (() => void)[] = [];
+    const schedule = (step: () => void) => {
+      due.push(step);
+      return () => {
+        const at = due.indexOf(step);
+        if (at >= 0) due.splice(at, 1);
+      };
+    };
+    const runDue = async (): Promise<number> => {
+      let steps = 0;
+      while (due.length > 0) {
+        due.shift()!();
+        steps++;
+        // A step opens the store first.
+        await Promise.resolve();
+        await Promise.resolve();
+      }
+      return steps;
+    };
+    return { schedule, runDue, due };
+  }
+
+  const many = (n: number, subject = 'Physics'): string[] =>
+    Array.from({ length: n }, (_, i) => attempt(`${subject} ${i}`, 1, 2, 60, day(1 + (i % 28), i)).toJsonText());
+
+  it('goes in steps, and the read after it still sees what is stored now', async () => {
+    const { service, storage } = serviceOver();
+    storage.setItem(KEY, JSON.stringify(many(600)));
+    const { schedule, runDue } = manualSchedule();
+    service.readAhead(schedule);
+    expect(await runDue()).toBeGreaterThan(2);
+    // Written by another tab straight to the store, not through this service.
+    storage.setItem(KEY, JSON.stringify(many(3, 'Biology')));
+    expect((await service.getQuizAttempts()).map((a) => a.subject)).toEqual(['Biology 2', 'Biology 1', 'Biology 0']);
+  });
+
+  it('takes no further step once stopped', async () => {
+    const { service, storage } = serviceOver();
+    storage.setItem(KEY, JSON.stringify(many(600)));
+    const { schedule, due } = manualSchedule();
+    const stop = service.readAhead(schedule);
+    due.shift()!();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(due).toHaveLength(1);
+    stop();
+    expect(due).toHaveLength(0);
+    expect(await service.getQuizAttempts()).toHaveLength(600);
+  });
+});

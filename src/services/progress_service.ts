@@ -1,8 +1,10 @@
-import { QuizAttempt } from '../models/quiz_attempt';
+import type { QuizAttempt } from '../models/quiz_attempt';
+import { whenIdle } from '../platform/idle';
 import { appLock, type CrossTabLock } from '../platform/cross_tab_lock';
 import { SharedPreferences, type OpenPreferences } from '../platform/preferences';
 import { appHandover, type StorageHandover } from '../platform/storage_handover';
 import { appendToStoredList } from '../platform/stored_list';
+import { AttemptRecord } from './attempt_record';
 import { overallProgressOf, type OverallProgress } from './progress_statistics';
 
 export type { OverallProgress } from './progress_statistics';
@@ -21,13 +23,15 @@ export interface ProgressServiceOptions {
 }
 
 /**
- * The record of finished quizzes. It keeps nothing itself: every call goes to
- * the store, so what one screen saves the next one reads.
+ * The record of finished quizzes. Every call goes to the store, so what one
+ * screen saves the next one reads; only the decoding of a text it has
+ * decoded before is kept.
  */
 export class ProgressService {
   private readonly _openPreferences: OpenPreferences;
   private readonly _lock: CrossTabLock;
   private readonly _handover: StorageHandover;
+  private readonly _record = new AttemptRecord(QUIZ_ATTEMPTS);
   /** Settles once the last change asked of this instance has been written (or has failed). */
   private _lastChange: Promise<void> = Promise.resolve();
 
@@ -62,8 +66,32 @@ export class ProgressService {
     // to read: a save under way in another tab shows at the next read.
     await this._lastChange;
     const prefs = await this._openPreferences();
-    const texts = prefs.getStringList(QUIZ_ATTEMPTS) ?? [];
-    return newestFirst(texts.map((text) => QuizAttempt.fromJsonText(text)));
+    return this._record.read(prefs.getString(QUIZ_ATTEMPTS));
+  }
+
+  /**
+   * Decodes the record ahead of the next read, one small step per idle
+   * moment `schedule` finds, so that read, as the progress screen opens,
+   * has only to take the stored text. Returns what stops it.
+   */
+  readAhead(schedule: ScheduleStep = inIdleMoment): () => void {
+    let cancel = (): void => {};
+    let stopped = false;
+    const step = (): void => {
+      void this._openPreferences().then(
+        (prefs) => {
+          if (!stopped && this._record.decodeStep(prefs.getString(QUIZ_ATTEMPTS))) cancel = schedule(step);
+        },
+        () => {
+          // A store that cannot be opened is the read's to report.
+        },
+      );
+    };
+    cancel = schedule(step);
+    return () => {
+      stopped = true;
+      cancel();
+    };
   }
 
   async getOverallProgress(): Promise<OverallProgress> {
@@ -108,13 +136,11 @@ export class ProgressService {
   }
 }
 
-function newestFirst(attempts: QuizAttempt[]): QuizAttempt[] {
-  // Each key is worked out once, not once per comparison, and kept in a flat array.
-  const keys = new Float64Array(attempts.length);
-  for (let i = 0; i < attempts.length; i++) keys[i] = attempts[i]!.timestamp.epochMicroseconds;
-  const order = Array.from(keys.keys()).sort((a, b) => keys[b]! - keys[a]!);
-  return order.map((i) => attempts[i]!);
-}
+/** Runs `step` once, later; returns what cancels it. */
+export type ScheduleStep = (step: () => void) => () => void;
+
+/** An idle moment long enough for a step, however long it takes to come: a step is never worth a frame. */
+const inIdleMoment: ScheduleStep = (step) => whenIdle(step, { needsMs: 10, timeoutMs: 60_000 });
 
 /** The one stateless instance the screens use. */
 export const progressService = new ProgressService();
