@@ -174,7 +174,7 @@ describe('the home screen', () => {
     expect(harness.history.leftApp).toBe(false);
   });
 
-  it('opening the drawer builds the progress screen unseen, which reads the record only once "Progress" is tapped', async () => {
+  it('opening the drawer builds the progress screen unseen, with nothing animating out of sight; a save made meanwhile is on it when "Progress" is tapped', async () => {
     const storage = new MemoryStorage();
     setStorageProvider(() => storage);
     onTestFinished(() => setStorageProvider(null));
@@ -194,6 +194,45 @@ describe('the home screen', () => {
     // The row's score: the subject's name is on a course card too.
     expect(await screen.findByText('21/30')).toBeVisible();
     expect(screen.getByText('My Progress')).toBe(title);
+  });
+
+  describe('the progress screen built ahead draws the record unseen, once the page is idle', () => {
+    const attemptText = (subject: string, score: number, day: number) =>
+      new QuizAttempt(subject, score, 30, LocalDateTime.local(2025, 5, day, 9, 0, 0, 0), Duration.seconds(300)).toJsonText();
+
+    async function drawnUnseen(record: string[]) {
+      const storage = new MemoryStorage();
+      storage.setItem('quiz_attempts', JSON.stringify(record));
+      setStorageProvider(() => storage);
+      onTestFinished(() => setStorageProvider(null));
+      await renderHome({ storage });
+      const nav = await openDrawer();
+      await act(() => import('./progress_screen'));
+      const route = (await screen.findByText('My Progress')).closest<HTMLElement>('.nav-route')!;
+      await waitFor(() => expect(within(route).getByText('21/30')).toBeInTheDocument(), { timeout: 3000 });
+      expect(route).toHaveClass('nav-route--prepared');
+      return { storage, nav, route };
+    }
+
+    it('"Progress" then shows the very rows drawn, with no spinner in between', async () => {
+      const { nav, route } = await drawnUnseen([attemptText('Physics', 21, 30)]);
+      const row = within(route).getByText('21/30');
+      fireEvent.click(within(nav).getByRole('button', { name: 'Progress' }));
+      expect(within(route).queryAllByRole('progressbar', { name: /^Loading/ })).toHaveLength(0);
+      expect(row).toBeVisible();
+      expect(within(route).getByText('21/30')).toBe(row);
+    });
+
+    it('a save made since, in another tab, is drawn as "Progress" is tapped', async () => {
+      const { storage, nav, route } = await drawnUnseen([attemptText('Physics', 21, 30)]);
+      storage.setItem('quiz_attempts', JSON.stringify([attemptText('Physics', 21, 30), attemptText('History', 12, 31)]));
+      await act(async () => {
+        fireEvent.click(within(nav).getByRole('button', { name: 'Progress' }));
+      });
+      expect(within(route).getByText('12/30')).toBeVisible();
+      expect(within(route).getByText('Courses: 2')).toBeInTheDocument();
+      expect(within(route).queryAllByRole('progressbar', { name: /^Loading/ })).toHaveLength(0);
+    });
   });
 
   it('the theme tile lets the progress screen built ahead go before the theme changes', async () => {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -18,13 +19,14 @@ import CategoryIcon from '@mui/icons-material/Category';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import TimerIcon from '@mui/icons-material/Timer';
 import type { QuizAttempt } from '../models/quiz_attempt';
+import { whenIdle } from '../platform/idle';
 import { useContrast } from '../platform/media_preference';
 import { useNavigator, useRouteShown } from '../platform/navigation';
 import { ScreenBoundary } from '../platform/screen_boundary';
 import { progressService } from '../services/progress_service';
 import { noAttemptsProgress, overallProgressOf, type OverallProgress } from '../services/progress_statistics';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
-import { useFuture } from '../widgets/use_future';
+import { settledFuture, useFuture } from '../widgets/use_future';
 import { ActivityList, ActivityListStyles } from './activity_list';
 import { ClearConfirmationDialog, useConfirmation } from './clear_progress_dialog';
 import { overallBarFraction, overallPercentageText, statistics } from './progress_format';
@@ -37,6 +39,12 @@ const EMPTY_MESSAGE = 'No quiz attempts yet. Complete some quizzes to see your p
 const SNACK_BAR_MS = 4000;
 /** On a wide screen the page's content stands in a centred column this wide at most. */
 const COLUMN_MAX_WIDTH = 720;
+/**
+ * The moment a screen built ahead, unseen, reads and draws the record: a long
+ * idle one, which the drawer's slide (the screen is built as it starts) does
+ * not leave.
+ */
+const UNSEEN_READ = { needsMs: 40, timeoutMs: 5000 } as const;
 
 /*
  * The screen's styles, shared by the screen and by `ProgressScreenStyles`: the
@@ -106,6 +114,61 @@ function newBuild(): Build {
   return { attempts, overall: alongside(attempts, overallProgressOf) };
 }
 
+/** A build of a record already read, drawn at once. */
+function builtFrom(attempts: QuizAttempt[]): Build {
+  return { attempts: settledFuture(attempts), overall: settledFuture(overallProgressOf(attempts)) };
+}
+
+/**
+ * Whether two reads found the same record. The service hands out the same
+ * attempt for a stored text it has decoded before, so a record unchanged
+ * since is told in one pass, without comparing any fields.
+ */
+function sameRecord(before: readonly QuizAttempt[], now: readonly QuizAttempt[]): boolean {
+  return before.length === now.length && before.every((attempt, i) => attempt === now[i]);
+}
+
+/**
+ * Built ahead, unseen (as the drawer opens), the screen reads and draws the
+ * record in the first long idle moment, so that "Progress" only has to show
+ * it; true from then on.
+ */
+function useDrawnUnseen(shown: boolean): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (shown || drawn) return;
+    return whenIdle(() => setDrawn(true), UNSEEN_READ);
+  }, [shown, drawn]);
+  return drawn;
+}
+
+/**
+ * A record drawn unseen may have changed before the screen is shown (a save
+ * in another tab, or in this one while the screen waited): as it comes in it
+ * is read again, and, if it differs, drawn again before the frame that shows
+ * it. An unchanged record changes nothing.
+ */
+function useCheckedAsShown(shown: boolean, drawnUnseen: boolean, build: Build, setBuild: (build: Build) => void): void {
+  useEffect(() => {
+    if (!shown || !drawnUnseen) return;
+    let live = true;
+    void Promise.all([build.attempts, progressService.getQuizAttempts()]).then(
+      ([before, now]) => {
+        if (live && !sameRecord(before, now)) flushSync(() => setBuild(builtFrom(now)));
+      },
+      () => {
+        // One of the reads failed: the screen reads the record afresh, and shows what that finds.
+        if (live) setBuild(newBuild());
+      },
+    );
+    return () => {
+      live = false;
+    };
+    // Once, as the screen comes in: a build made later (a refresh, a clearing) reads the store itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shown]);
+}
+
 /**
  * The record of finished quizzes: the overall card, every attempt newest
  * first, a pull to load both again, and clearing after a confirmation. It
@@ -118,6 +181,10 @@ export function ProgressScreen(): ReactNode {
   const headingId = useId();
   const [build, setBuild] = useState(newBuild);
   const rebuild = useCallback(() => setBuild(newBuild()), []);
+  const shown = useRouteShown();
+  const drawnUnseen = useDrawnUnseen(shown);
+  useCheckedAsShown(shown, drawnUnseen, build, setBuild);
+  const readable = shown || drawnUnseen;
   // Counts the clearings: the record is drawn afresh after one, even if drawing it had failed.
   const [cleared, setCleared] = useState(0);
 
@@ -175,13 +242,13 @@ export function ProgressScreen(): ReactNode {
       <ScreenBoundary key={`record ${cleared}`} fallback={() => <ScreenFailed action={{ label: 'Back', run: navigator.pop }} />}>
         <PullToRefresh onRefresh={rebuild} scrollViewProps={{ component: 'main', 'aria-labelledby': titleId }}>
           <Box sx={BODY_SX}>
-            <OverallSection future={build.overall} palette={palette} />
+            <OverallSection future={readable ? build.overall : notYet} palette={palette} />
             <Box sx={{ height: 24, flexShrink: 0 }} />
             <Typography id={headingId} component="h2" sx={HEADING_SX}>
               Recent Activity
             </Typography>
             <Box sx={{ height: 16, flexShrink: 0 }} />
-            <ActivitySection future={build.attempts} palette={palette} headingId={headingId} />
+            <ActivitySection future={readable ? build.attempts : notYet} palette={palette} headingId={headingId} />
           </Box>
         </PullToRefresh>
       </ScreenBoundary>
@@ -214,19 +281,15 @@ function Loading({ label }: { label: string }): ReactNode {
   );
 }
 
-/**
- * What a section of a screen built ahead, unseen, waits on until the screen is
- * shown: the record is read only then. Meanwhile the section draws nothing, as
- * a spinner there would animate out of sight on every frame.
- */
+/** What a section of a screen built ahead, unseen, waits on until the record may be read (`useDrawnUnseen`). */
 const notYet: PromiseLike<never> = { then: () => notYet };
 
 function OverallSection({ future, palette }: { future: PromiseLike<OverallProgress>; palette: ProgressPalette }): ReactNode {
   const shown = useRouteShown();
-  const snapshot = useFuture(shown ? future : notYet);
-  if (!shown) return null;
+  const snapshot = useFuture(future);
   if (snapshot.state === 'waiting') {
-    return <Loading label="Loading overall progress" />;
+    // Unseen, nothing: a spinner there would animate out of sight on every frame.
+    return shown ? <Loading label="Loading overall progress" /> : null;
   }
   return _buildOverallProgress(snapshot.state === 'done' ? snapshot.data : noAttemptsProgress, palette);
 }
@@ -241,10 +304,9 @@ function ActivitySection({
   headingId: string;
 }): ReactNode {
   const shown = useRouteShown();
-  const snapshot = useFuture(shown ? future : notYet);
-  if (!shown) return null;
+  const snapshot = useFuture(future);
   if (snapshot.state === 'waiting') {
-    return <Loading label="Loading recent activity" />;
+    return shown ? <Loading label="Loading recent activity" /> : null;
   }
   if (snapshot.state === 'failed' || snapshot.data.length === 0) {
     return (

@@ -8,14 +8,33 @@ export type Snapshot<T> =
 
 const waiting: Snapshot<never> = { state: 'waiting' };
 
+/** A result already in hand, which a section draws at once rather than after a render of waiting. */
+interface SettledFuture<T> extends PromiseLike<T> {
+  readonly settled: Snapshot<T>;
+}
+
+export function settledFuture<T>(data: T): PromiseLike<T> {
+  const future: SettledFuture<T> = {
+    settled: { state: 'done', data },
+    then: (done, failed) => Promise.resolve(data).then(done, failed),
+  };
+  return future;
+}
+
+function settledOf<T>(future: PromiseLike<T>): Snapshot<T> | null {
+  return 'settled' in future ? (future as SettledFuture<T>).settled : null;
+}
+
 /**
  * Follows one promise: waiting until it settles, then its value or error. A
- * new promise starts again from waiting; a result that arrives for an older
- * promise, or after the caller is gone, is dropped.
+ * new promise starts again from waiting, unless it is a `settledFuture`; a
+ * result that arrives for an older promise, or after the caller is gone, is
+ * dropped.
  */
 export function useFuture<T>(future: PromiseLike<T>): Snapshot<T> {
   const [settled, setSettled] = useState<{ future: PromiseLike<T>; snapshot: Snapshot<T> } | null>(null);
   useEffect(() => {
+    if (settledOf(future) !== null) return;
     let live = true;
     future.then(
       (data) => {
@@ -29,5 +48,5 @@ export function useFuture<T>(future: PromiseLike<T>): Snapshot<T> {
       live = false;
     };
   }, [future]);
-  return settled !== null && settled.future === future ? settled.snapshot : waiting;
+  return settledOf(future) ?? (settled !== null && settled.future === future ? settled.snapshot : waiting);
 }
