@@ -378,6 +378,18 @@ describe('reading the record ahead', () => {
     expect((await service.getQuizAttempts()).map((a) => a.subject)).toEqual(['Biology 2', 'Biology 1', 'Biology 0']);
   });
 
+  it('stops on storage that refuses to be read, and leaves the failure to the read', async () => {
+    const storage = new MemoryStorage();
+    storage.getItem = () => {
+      throw new DOMException('Access is denied', 'SecurityError');
+    };
+    const { service } = serviceOver(storage);
+    const { schedule, runDue } = manualSchedule();
+    service.readAhead(schedule);
+    expect(await runDue()).toBe(1);
+    await expect(service.getQuizAttempts()).rejects.toThrow('Access is denied');
+  });
+
   it('takes no further step once stopped', async () => {
     const { service, storage } = serviceOver();
     storage.setItem(KEY, JSON.stringify(many(600)));

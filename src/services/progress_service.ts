@@ -80,7 +80,15 @@ export class ProgressService {
     const step = (): void => {
       void this._openPreferences().then(
         (prefs) => {
-          if (!stopped && this._record.decodeStep(prefs.getString(QUIZ_ATTEMPTS))) cancel = schedule(step);
+          if (stopped) return;
+          let more: boolean;
+          try {
+            more = this._record.decodeStep(prefs.getString(QUIZ_ATTEMPTS));
+          } catch {
+            // Storage that refuses to be read is the read's to report too.
+            return;
+          }
+          if (more) cancel = schedule(step);
         },
         () => {
           // A store that cannot be opened is the read's to report.
