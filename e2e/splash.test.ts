@@ -53,6 +53,29 @@ test.describe('splash screen', () => {
     await expect(page.getByRole('heading', { level: 1, name: /Quiz$/ })).toHaveCount(0);
   });
 
+  test('the home screen built beneath it moves nothing on the page: no layout shift from the load until the grid has come in', async ({ page }) => {
+    await page.addInitScript(() => {
+      interface LayoutShift extends PerformanceEntry {
+        value: number;
+        sources: { node?: Node | null }[];
+      }
+      const shifts: string[] = [];
+      (window as unknown as { __shifts: string[] }).__shifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as LayoutShift[]) {
+          const names = entry.sources.map((source) => (source.node instanceof Element ? `${source.node.tagName}.${source.node.className}` : '?'));
+          shifts.push(`${entry.value.toFixed(4)} at ${Math.round(entry.startTime)} ms: ${names.join(', ')}`);
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.goto('/');
+    await expect(page.getByRole('banner')).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('main ul > li button')).toHaveCount(13);
+    // The grid's entry, and a moment after it.
+    await page.waitForTimeout(1500);
+    expect(await page.evaluate(() => (window as unknown as { __shifts: string[] }).__shifts)).toEqual([]);
+  });
+
   test('the content fades in over 2 s and the book keeps moving', async ({ page }) => {
     await watchSplash(page);
     await page.goto('/');
