@@ -388,9 +388,9 @@ function _buildActivityList(attempts: readonly QuizAttempt[], palette: ProgressP
 }
 
 /**
- * Decodes the stored record in idle moments, while home is up, so the screen
- * opens on it decoded: ten thousand attempts take some 170 ms to decode at 4×
- * (bench/scenarios/40_progress.mjs). Returns what stops it.
+ * Starts decoding the stored record in idle moments (`ProgressService.readAhead`),
+ * for home to call once this screen's code is in: reached through it, the
+ * service's code stays out of home's. Returns what stops it.
  */
 export function readRecordAhead(): () => void {
   return progressService.readAhead();

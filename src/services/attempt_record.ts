@@ -13,7 +13,7 @@ interface Decoded {
 }
 
 /** The device's time zone, as the dates' local time follows it. */
-export const deviceZone = (): string => Intl.DateTimeFormat().resolvedOptions().timeZone;
+const deviceZone = (): string => Intl.DateTimeFormat().resolvedOptions().timeZone;
 
 /**
  * The stored record of attempts decoded, kept against the exact text it was
