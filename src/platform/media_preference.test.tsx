@@ -6,14 +6,22 @@ import { mediaPreference, useMediaPreference, type MatchMedia } from './media_pr
 function fakeSetting(query: string, initially: boolean) {
   let matches = initially;
   const listeners = new Set<() => void>();
-  const media: MatchMedia = (asked) => ({
-    matches: asked === query && matches,
-    addEventListener: (_type, listener) => void listeners.add(listener),
-    removeEventListener: (_type, listener) => void listeners.delete(listener),
-  });
+  let made = 0;
+  const media: MatchMedia = (asked) => {
+    made += 1;
+    return {
+      // Live, as a browser's list is: it follows the setting after it was made.
+      get matches() {
+        return asked === query && matches;
+      },
+      addEventListener: (_type, listener) => void listeners.add(listener),
+      removeEventListener: (_type, listener) => void listeners.delete(listener),
+    };
+  };
   return {
     media: () => media,
     listeners,
+    made: () => made,
     set(value: boolean) {
       matches = value;
       for (const listener of [...listeners]) listener();
@@ -35,6 +43,23 @@ describe('a media preference', () => {
     const preference = mediaPreference(QUERY, () => undefined);
     expect(preference.matches()).toBe(false);
     expect(() => preference.subscribe(() => {})()).not.toThrow();
+  });
+
+  it('makes its list once, however often it is read, and follows the setting through it', () => {
+    const setting = fakeSetting(QUERY, false);
+    const preference = mediaPreference(QUERY, setting.media);
+    expect([preference.matches(), preference.matches()]).toEqual([false, false]);
+    setting.set(true);
+    expect(preference.matches()).toBe(true);
+    expect(setting.made()).toBe(1);
+  });
+
+  it('reads a matchMedia put in its place (a test stubbing it) rather than the one before', () => {
+    let current = fakeSetting(QUERY, false);
+    const preference = mediaPreference(QUERY, () => current.media());
+    expect(preference.matches()).toBe(false);
+    current = fakeSetting(QUERY, true);
+    expect(preference.matches()).toBe(true);
   });
 
   it('redraws its readers when the setting changes, and lets go of the list once they are gone', () => {

@@ -18,14 +18,33 @@ export interface MediaPreference {
 
 const windowMatchMedia = (): MatchMedia | undefined => (typeof matchMedia === 'function' ? matchMedia : undefined);
 
+/**
+ * The list for `query`, made once for each `matchMedia` (a test may swap it):
+ * making a list parses its query, and every card of a quiz reads the contrast
+ * on every redraw. A list's `matches` follows the setting by itself.
+ */
+function listOf(query: string, media: () => MatchMedia | undefined): () => MediaList | undefined {
+  let madeBy: MatchMedia | undefined;
+  let list: MediaList | undefined;
+  return () => {
+    const match = media();
+    if (match !== madeBy) {
+      madeBy = match;
+      list = match?.(query);
+    }
+    return list;
+  };
+}
+
 /** A media query as a preference. Where there is no `matchMedia` (jsdom, old browsers), it never matches. */
 export function mediaPreference(query: string, media: () => MatchMedia | undefined = windowMatchMedia): MediaPreference {
+  const list = listOf(query, media);
   return {
-    matches: () => media()?.(query).matches ?? false,
+    matches: () => list()?.matches ?? false,
     subscribe: (onChange) => {
-      const list = media()?.(query);
-      list?.addEventListener?.('change', onChange);
-      return () => list?.removeEventListener?.('change', onChange);
+      const watched = list();
+      watched?.addEventListener?.('change', onChange);
+      return () => watched?.removeEventListener?.('change', onChange);
     },
   };
 }

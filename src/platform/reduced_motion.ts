@@ -1,4 +1,8 @@
+import { mediaPreference } from './media_preference';
+
+const reducedMotion = mediaPreference('(prefers-reduced-motion: reduce)');
+
 /** Whether the user's system asks for less motion. */
 export function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  return reducedMotion.matches();
 }

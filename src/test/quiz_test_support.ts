@@ -76,6 +76,7 @@ export function testQuiz(
     log: (line) => lines.push(line),
     reportUnsaved: (text) => notices.push(text),
     afterPaint: (task) => task(),
+    frameAfterNext: (task) => task(),
   };
   return { seams, storage, attempts, clock, lines, notices };
 }

@@ -7,15 +7,15 @@ import CheckIcon from '@mui/icons-material/Check';
 import { alpha } from '@mui/material/styles';
 import { OPTION_SURFACE } from './quiz_palette';
 import { currentQuestion, optionView, progressPercent, rowButton, type RowButton } from './quiz_selectors';
-import { useQuizValue, type PartProps, type QuizActions } from './quiz_view_support';
+import { useQuizValue, useTrailingQuizValue, type PartProps, type QuizActions } from './quiz_view_support';
 import { useRipple } from '../../widgets/use_ripple';
 import { useLiftActivation } from '../../widgets/use_lift_activation';
 import { useQuizPalette, useSubjectShades } from './use_quiz_palette';
 
 export const ProgressLine = memo(function ProgressLine({ state, color }: PartProps & { color: string }): ReactNode {
-  const percent = useQuizValue(state, (s) => progressPercent(s._currentQuestionIndex, s._questions.length));
-  const score = useQuizValue(state, (s) => s._score);
-  const position = useQuizValue(state, (s) => s._currentQuestionIndex + 1);
+  const percent = useTrailingQuizValue(state, (s) => progressPercent(s._currentQuestionIndex, s._questions.length));
+  const score = useTrailingQuizValue(state, (s) => s._score);
+  const position = useTrailingQuizValue(state, (s) => s._currentQuestionIndex + 1);
   const { onPage } = useSubjectShades(color);
   return (
     <div className="quiz-progress-line" style={{ color: onPage }}>
@@ -28,8 +28,8 @@ export const ProgressLine = memo(function ProgressLine({ state, color }: PartPro
 });
 
 export const ProgressBar = memo(function ProgressBar({ state, color }: PartProps & { color: string }): ReactNode {
-  const position = useQuizValue(state, (s) => s._currentQuestionIndex + 1);
-  const total = useQuizValue(state, (s) => s._questions.length);
+  const position = useTrailingQuizValue(state, (s) => s._currentQuestionIndex + 1);
+  const total = useTrailingQuizValue(state, (s) => s._questions.length);
   const filled = (position / total) * 100;
   const { onPage } = useSubjectShades(color);
   return (
@@ -133,11 +133,12 @@ interface RowActionButtonProps extends PartProps {
  * question; a plain button, as the option cards are.
  */
 export const RowActionButton = memo(function RowActionButton({ state, color, buttonRef, onPress }: RowActionButtonProps): ReactNode {
-  const kind = useQuizValue(state, rowButton);
+  const kind = useTrailingQuizValue(state, rowButton);
   const look = ROW_BUTTONS[kind];
   const colors = useQuizPalette().rowButton[kind];
   const { fill } = useSubjectShades(color);
-  const ripple = useRipple<HTMLButtonElement>(true);
+  // As on the options: a finger's Next is taken on the lift, not held for the click's second trip.
+  const ripple = useRipple<HTMLButtonElement>(true, useLiftActivation(onPress));
   const ref = useCallback(
     (element: HTMLButtonElement | null) => {
       buttonRef.current = element;

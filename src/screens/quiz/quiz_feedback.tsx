@@ -6,7 +6,7 @@ import { CENTRED_SNACK_BAR, WIDE_SCREEN } from '../../widgets/screen_column';
 import { SNACK_BAR_ABOVE_ROW, TOOLKIT_WIDE_SNACK_BAR } from './quiz_layout';
 import type { QuizPalette } from './quiz_palette';
 import { CORRECT_TEXT, WRONG_TEXT } from './quiz_rules';
-import { useQuizValue, type PartProps, type QuizActions } from './quiz_view_support';
+import { useTrailingQuizValue, type PartProps, type QuizActions } from './quiz_view_support';
 import { useQuizPalette } from './use_quiz_palette';
 
 const FEEDBACK_MS = 800;
@@ -26,7 +26,7 @@ const snackSx = (bgcolor: string, color: string) => ({ width: '100%', bgcolor, b
 
 /** Always there, so a screen reader is already listening when the first verdict arrives. */
 export const LiveRegion = memo(function LiveRegion({ state }: PartProps): ReactNode {
-  const announcement = useQuizValue(state, (s) => s.announcement);
+  const announcement = useTrailingQuizValue(state, (s) => s.announcement);
   return (
     <div role="status" aria-live="polite" aria-atomic="true" className="quiz-visually-hidden">
       {/* A new node per announcement, so the same words said twice are still said. */}
@@ -49,8 +49,8 @@ export const FeedbackSnackbar = memo(function FeedbackSnackbar({
   actions,
   built,
 }: PartProps & { actions: QuizActions; built: boolean }): ReactNode {
-  const serial = useQuizValue(state, (s) => s.feedback?.serial);
-  const visible = useQuizValue(state, (s) => s.feedback?.visible ?? false);
+  const serial = useTrailingQuizValue(state, (s) => s.feedback?.serial);
+  const visible = useTrailingQuizValue(state, (s) => s.feedback?.visible ?? false);
   // Each verdict gets its own 800 ms, counted from its own tap.
   useEffect(() => {
     if (serial === undefined || !visible) return;
@@ -103,8 +103,8 @@ const snackMessages = (palette: QuizPalette) => ({
 });
 
 function SnackMessages({ state }: PartProps): ReactNode {
-  const serial = useQuizValue(state, (s) => s.feedback?.serial);
-  const correct = useQuizValue(state, (s) => s.feedback?.correct ?? false);
+  const serial = useTrailingQuizValue(state, (s) => s.feedback?.serial);
+  const correct = useTrailingQuizValue(state, (s) => s.feedback?.correct ?? false);
   const palette = useQuizPalette();
   const snacks = useMemo(() => snackMessages(palette), [palette]);
   const shown = useRef<HTMLDivElement>(null);

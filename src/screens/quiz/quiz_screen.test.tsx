@@ -134,6 +134,41 @@ describe('the quiz form', () => {
     expect(liveRegion()).toHaveTextContent('Wrong answer! Try again.');
   });
 
+  it('a finger presses the row button on its lift, and cancels the lift, so the next question is dealt once', async () => {
+    await renderQuiz();
+    fireEvent.click(option('Right 1'));
+    const finger = { identifier: 1, clientX: 0, clientY: 0 };
+    const next = screen.getByRole('button', { name: 'Next Question' });
+    fireEvent.touchStart(next, { touches: [finger], changedTouches: [finger] });
+    expect(fireEvent.touchEnd(next, { touches: [], changedTouches: [finger] })).toBe(false);
+    expect(screen.getByText('Score: 1/2')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Skip Question' })).toBe(next);
+  });
+
+  it('a verdict draws the card in its own frame, and the row, the score, the words and the snack bar in the next', async () => {
+    const quiz = testQuiz({ banks: { Mathematics: 3 } });
+    const frames: Array<() => void> = [];
+    quiz.seams.frameAfterNext = (task) => frames.push(task);
+    renderApp(quizScreen(quiz), { storage: quiz.storage });
+    await act(settle);
+    act(() => frames.splice(0).forEach((task) => task()));
+
+    // Two answers before a frame is drawn: the parts that follow draw the last of them, once.
+    fireEvent.click(option('Wrong 1a'));
+    fireEvent.click(option('Right 1'));
+    expect(option('Right 1, correct')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Skip Question' })).toBeInTheDocument();
+    expect(screen.getByText('Score: 0/1')).toBeInTheDocument();
+    expect(liveRegion()).toHaveTextContent('');
+    expect(frames).toHaveLength(1);
+
+    act(() => frames.splice(0).forEach((task) => task()));
+    expect(screen.getByRole('button', { name: 'Next Question' })).toBeInTheDocument();
+    expect(screen.getByText('Score: 1/1')).toBeInTheDocument();
+    expect(liveRegion()).toHaveTextContent('Correct! Well done!');
+    expect(snackbars().map((s) => s.textContent)).toEqual(['Correct! Well done!']);
+  });
+
   it('a settled question ignores taps on its options', async () => {
     await renderQuiz();
     fireEvent.click(option('Right 1'));

@@ -13,7 +13,7 @@ import { firstTryCount, hasQuestions, phase, reviewItems } from './quiz_selector
 import { ReviewScreen } from './review_screen';
 import { FeedbackSnackbar, LiveRegion } from './quiz_feedback';
 import { QuizSeamsContext } from './quiz_seams';
-import { useQuizValue, type PartProps, type QuizActions } from './quiz_view_support';
+import { useQuizValue, useTrailingQuizValue, type PartProps, type QuizActions } from './quiz_view_support';
 import { useIdleSteps } from '../../widgets/use_steps_before_shown';
 import { QuizAppBar, QuizIconButton } from './quiz_app_bar';
 import { useSubjectShades } from './use_quiz_palette';
@@ -164,7 +164,7 @@ const RevealAction = memo(function RevealAction({
   actions,
   withTooltip,
 }: PartProps & { color: string; actions: QuizActions; withTooltip: boolean }): ReactNode {
-  const unanswered = useQuizValue(state, (s) => phase(s) === 'unanswered');
+  const unanswered = useTrailingQuizValue(state, (s) => phase(s) === 'unanswered');
   const { onPage } = useSubjectShades(color);
   return (
     <span style={{ display: unanswered ? 'contents' : 'none' }}>

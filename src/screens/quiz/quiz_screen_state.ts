@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../platform/change_notifier';
+import { ChangeNotifier, type Listener } from '../../platform/change_notifier';
 import type { Clock, MonotonicClock } from '../../platform/date_time';
 import type { OpenPreferences } from '../../platform/preferences';
 import { permutation, type Random } from '../../platform/random';
@@ -23,6 +23,8 @@ export interface QuizSeams {
   reportUnsaved: (text: string) => void;
   /** Runs work once the frame being prepared has been painted (at once in tests). */
   afterPaint: (task: () => void) => void;
+  /** Runs work in the frame after the one being prepared, before it is drawn (at once in tests). */
+  frameAfterNext: (task: () => void) => void;
 }
 
 export const UNSAVED_TEXT = 'This quiz could not be saved on this device.';
@@ -48,6 +50,8 @@ export class _QuizScreenState extends ChangeNotifier {
   private _disposed = false;
   /** Counts the slot's writes, so a clear that comes late never wipes a newer run's save. */
   private _slotWrites = 0;
+  private readonly _trailing = new Set<Listener>();
+  private _trailingDue = false;
 
   constructor(subject: string, seams: QuizSeams) {
     super();
@@ -59,6 +63,19 @@ export class _QuizScreenState extends ChangeNotifier {
 
   get state(): QuizState {
     return this._state;
+  }
+
+  /**
+   * Listens for changes one frame late: the parts around the card a tap
+   * changes (the row's button, the score, the snack bar) are drawn in the
+   * frame after the card, so the card's own frame carries only the card.
+   */
+  addTrailingListener(listener: Listener): void {
+    this._trailing.add(listener);
+  }
+
+  removeTrailingListener(listener: Listener): void {
+    this._trailing.delete(listener);
   }
 
   /**
@@ -170,6 +187,7 @@ export class _QuizScreenState extends ChangeNotifier {
         if (!saved) this._seams.reportUnsaved(UNSAVED_TEXT);
       });
     }
+    this._trailing.clear();
     super.dispose();
   }
 
@@ -216,7 +234,17 @@ export class _QuizScreenState extends ChangeNotifier {
     this._state = after;
     if (after.attempt !== null && after.attempt !== before.attempt) this._record(after.attempt, slotSnapshot(before, this._now()));
     this.notifyListeners();
+    this._notifyTrailing();
     return true;
+  }
+
+  private _notifyTrailing(): void {
+    if (this._trailingDue || this._trailing.size === 0) return;
+    this._trailingDue = true;
+    this._seams.frameAfterNext(() => {
+      this._trailingDue = false;
+      for (const listener of [...this._trailing]) listener();
+    });
   }
 
   /**

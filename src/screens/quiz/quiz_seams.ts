@@ -1,7 +1,7 @@
 import { createContext } from 'react';
 import { SharedPreferences } from '../../platform/preferences';
 import { systemClock, systemMonotonic } from '../../platform/date_time';
-import { afterNextPaint } from '../../platform/after_paint';
+import { afterNextPaint, inFrameAfterNext } from '../../platform/after_paint';
 import { appNotices } from '../../platform/notices';
 import { defaultRandom } from '../../platform/random';
 import { QuizService } from '../../services/quiz_service';
@@ -19,6 +19,7 @@ export const defaultQuizSeams: QuizSeams = {
   log: (line) => console.log(line),
   reportUnsaved: (text) => appNotices.post(text),
   afterPaint: afterNextPaint,
+  frameAfterNext: inFrameAfterNext,
 };
 
 /** Read once, when a quiz screen is created. */

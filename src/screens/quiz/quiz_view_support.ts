@@ -26,14 +26,30 @@ export interface QuizActions {
   feedbackTimeUp: (serial: number) => void;
 }
 
+/** Starts calling `onChange` on the run's changes; the returned function stops it. */
+type Watch = (state: _QuizScreenState, onChange: () => void) => () => void;
+
+const withTheTap: Watch = (state, onChange) => {
+  state.addListener(onChange);
+  return () => state.removeListener(onChange);
+};
+
+const aFrameLater: Watch = (state, onChange) => {
+  state.addTrailingListener(onChange);
+  return () => state.removeTrailingListener(onChange);
+};
+
+function useDrawn<T>(state: _QuizScreenState, select: (run: QuizState) => T, watch: Watch): T {
+  const subscribe = useCallback((onChange: () => void) => watch(state, onChange), [state, watch]);
+  return useSyncExternalStore(subscribe, () => select(state.state));
+}
+
 /** A value drawn from the quiz; the caller redraws only when it changes. */
 export function useQuizValue<T>(state: _QuizScreenState, select: (run: QuizState) => T): T {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      state.addListener(onChange);
-      return () => state.removeListener(onChange);
-    },
-    [state],
-  );
-  return useSyncExternalStore(subscribe, () => select(state.state));
+  return useDrawn(state, select, withTheTap);
+}
+
+/** As `useQuizValue`, for a part drawn in the frame after the one that answers a tap. */
+export function useTrailingQuizValue<T>(state: _QuizScreenState, select: (run: QuizState) => T): T {
+  return useDrawn(state, select, aFrameLater);
 }
