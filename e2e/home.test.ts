@@ -258,6 +258,38 @@ test.describe('home screen', () => {
     expect(await changedLooks()).toEqual([]);
   });
 
+  test('each card wears its own subject\'s colours: its name, its edge, its tint and its chip', async ({ page }) => {
+    await page.goto('/');
+    await waitForHome(page);
+    await waitForSettledGrid(page);
+    const drawn = (subject: string) =>
+      card(page, subject).evaluate((area) => {
+        const surface = area.parentElement as HTMLElement;
+        // The card is named by its name, its caption and its chip's "Start", in that order.
+        const [nameId = '', , startId = ''] = (area.getAttribute('aria-labelledby') ?? '').split(' ');
+        const name = document.getElementById(nameId) as HTMLElement;
+        const chip = document.getElementById(startId)?.parentElement as HTMLElement;
+        const style = getComputedStyle(surface);
+        return {
+          name: getComputedStyle(name).color,
+          edge: style.borderTopColor,
+          tint: style.backgroundColor,
+          chip: getComputedStyle(chip).backgroundColor,
+        };
+      });
+    for (const [subject, rgb] of [
+      ['Mathematics', '33, 150, 243'],
+      ['Science', '76, 175, 80'],
+      ['Physics', '255, 152, 0'],
+    ] as const) {
+      const colours = await drawn(subject);
+      expect(colours.name).toBe(`rgb(${rgb})`);
+      expect(colours.edge).toBe(`rgba(${rgb}, 0.3)`);
+      expect(colours.tint).toMatch(new RegExp(`^rgba\\(${rgb}, 0\\.\\d+\\)$`));
+      expect(colours.chip).toMatch(new RegExp(`^rgba\\(${rgb}, 0\\.\\d+\\)$`));
+    }
+  });
+
   test('every control is at least 48 × 48 and the screen passes an accessibility scan', async ({ page }) => {
     await page.goto('/');
     await waitForHome(page);
