@@ -51,7 +51,10 @@ export async function run({ browser, baseURL }) {
   const taps = { entry: [], loaded: [], settled: [], floor: [], entryFloor: [] };
   const missed = [];
   const tapCard = async (page, cdp, subject, into) => {
-    const ms = await timedTap(page, cdp, await centreOf(page, CARD, subject), 'quizQuestion');
+    // A card still covered when its moment comes (a hand-over late on a loaded machine) is a
+    // tap missed, which fails its row, rather than the end of the whole run.
+    const point = await centreOf(page, CARD, subject).catch(() => null);
+    const ms = point === null ? null : await timedTap(page, cdp, point, 'quizQuestion');
     if (ms === null) missed.push(subject);
     else into.push(ms);
   };
