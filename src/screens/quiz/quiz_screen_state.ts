@@ -27,6 +27,13 @@ export interface QuizSeams {
   frameAfterNext: (task: () => void) => void;
 }
 
+/** The listeners of the parts drawn a frame late, told by the run that holds them. */
+class FrameLateListeners extends ChangeNotifier {
+  notify(): void {
+    this.notifyListeners();
+  }
+}
+
 export const UNSAVED_TEXT = 'This quiz could not be saved on this device.';
 
 /** Every question has four options. */
@@ -50,7 +57,7 @@ export class _QuizScreenState extends ChangeNotifier {
   private _disposed = false;
   /** Counts the slot's writes, so a clear that comes late never wipes a newer run's save. */
   private _slotWrites = 0;
-  private readonly _trailing = new Set<Listener>();
+  private readonly _trailing = new FrameLateListeners();
   private _trailingDue = false;
 
   constructor(subject: string, seams: QuizSeams) {
@@ -71,11 +78,11 @@ export class _QuizScreenState extends ChangeNotifier {
    * frame after the card, so the card's own frame carries only the card.
    */
   addTrailingListener(listener: Listener): void {
-    this._trailing.add(listener);
+    this._trailing.addListener(listener);
   }
 
   removeTrailingListener(listener: Listener): void {
-    this._trailing.delete(listener);
+    this._trailing.removeListener(listener);
   }
 
   /**
@@ -187,7 +194,7 @@ export class _QuizScreenState extends ChangeNotifier {
         if (!saved) this._seams.reportUnsaved(UNSAVED_TEXT);
       });
     }
-    this._trailing.clear();
+    this._trailing.dispose();
     super.dispose();
   }
 
@@ -239,11 +246,11 @@ export class _QuizScreenState extends ChangeNotifier {
   }
 
   private _notifyTrailing(): void {
-    if (this._trailingDue || this._trailing.size === 0) return;
+    if (this._trailingDue) return;
     this._trailingDue = true;
     this._seams.frameAfterNext(() => {
       this._trailingDue = false;
-      for (const listener of [...this._trailing]) listener();
+      this._trailing.notify();
     });
   }
 
