@@ -272,7 +272,7 @@ const SubjectCard = memo(function SubjectCard({ entry, index, animation, onOpen,
   return (
     // Three wide to two high; taller, with the rest of its row, when a larger text size needs it.
     <Box component="li" ref={scaled} sx={{ width: '100%', minWidth: 0, aspectRatio: '3 / 2', alignSelf: 'stretch' }}>
-      <Card sx={subjectCardSx(colours)}>
+      <Card sx={subjectCardSx} style={colourProperties(colours)}>
         <CardActionArea
           ref={withRipple}
           // The ripple is drawn by the browser alone: MUI's would render, and on the first press write its styles, as the quiz opens.
@@ -281,40 +281,23 @@ const SubjectCard = memo(function SubjectCard({ entry, index, animation, onOpen,
           onClick={() => open()}
           sx={actionAreaSx}
         >
-          <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-            <Icon sx={{ fontSize: 24, color: colours.text, flexShrink: 0 }} />
-            <Typography
-              id={nameId}
-              component="span"
-              sx={{ flex: 1, minWidth: 0, fontSize: rem(14), fontWeight: 700, lineHeight: 1.2, color: colours.text, overflowWrap: 'anywhere' }}
-            >
+          <Box component="span" sx={nameRowSx}>
+            <Icon sx={iconSx} />
+            <Typography id={nameId} component="span" sx={nameSx}>
               {name}
             </Typography>
           </Box>
           {/* The spaces draw nothing in the card's column; they keep its words apart for tools that
               read the text run together, so the name holds every word the card shows (voice control). */}{' '}
           <Box component="span" sx={{ flex: 1 }} />
-          <Typography id={captionId} component="span" sx={{ fontSize: rem(12), lineHeight: 1.2, color: colours.caption }}>
+          <Typography id={captionId} component="span" sx={captionSx}>
             {quizCount}
           </Typography>{' '}
-          <Box
-            component="span"
-            sx={{
-              mt: '8px',
-              alignSelf: 'flex-end',
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: '4px',
-              px: '12px',
-              py: '6px',
-              borderRadius: '12px',
-              bgcolor: colours.chipFill,
-            }}
-          >
-            <Typography id={startId} component="span" sx={{ fontSize: rem(12), fontWeight: 700, lineHeight: rem(16), color: colours.text }}>
+          <Box component="span" sx={chipSx}>
+            <Typography id={startId} component="span" sx={startSx}>
               Start
             </Typography>
-            <ArrowForwardRoundedIcon sx={{ fontSize: 16, color: colours.text }} />
+            <ArrowForwardRoundedIcon sx={arrowSx} />
           </Box>
         </CardActionArea>
       </Card>
@@ -322,19 +305,52 @@ const SubjectCard = memo(function SubjectCard({ entry, index, animation, onOpen,
   );
 });
 
-/** The subject's own colours on a see-through card, the same in both modes. */
-const subjectCardSx = (colours: SubjectCardColours) =>
+/**
+ * The subject's own colours, as custom properties of its card that the card's
+ * styles read: the thirteen cards then share one set of style rules, where
+ * colours written into each card's styles made a set per card, about a third
+ * of the home screen's rules, all written while the splash runs.
+ */
+const colourProperties = (colours: SubjectCardColours): CSSProperties =>
   ({
-    // A column, so the pressable area fills the card however tall its row grows.
-    minHeight: '100%',
-    display: 'flex',
-    flexDirection: 'column',
-    borderRadius: '16px',
-    border: `2px solid ${colours.border}`,
-    bgcolor: colours.fill,
-    boxShadow: `0 4px 8px 0 ${colours.shadow}`,
-    color: colours.text,
-  }) as const;
+    '--subject-fill': colours.fill,
+    '--subject-border': colours.border,
+    '--subject-shadow': colours.shadow,
+    '--subject-text': colours.text,
+    '--subject-caption': colours.caption,
+    '--subject-chip': colours.chipFill,
+  }) as CSSProperties;
+
+/** The subject's own colours on a see-through card, the same in both modes. */
+const subjectCardSx = {
+  // A column, so the pressable area fills the card however tall its row grows.
+  minHeight: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  borderRadius: '16px',
+  border: '2px solid var(--subject-border)',
+  bgcolor: 'var(--subject-fill)',
+  boxShadow: '0 4px 8px 0 var(--subject-shadow)',
+  color: 'var(--subject-text)',
+} as const;
+
+const nameRowSx = { display: 'flex', alignItems: 'center', gap: '8px' } as const;
+const iconSx = { fontSize: 24, color: 'var(--subject-text)', flexShrink: 0 } as const;
+const nameSx = { flex: 1, minWidth: 0, fontSize: rem(14), fontWeight: 700, lineHeight: 1.2, color: 'var(--subject-text)', overflowWrap: 'anywhere' } as const;
+const captionSx = { fontSize: rem(12), lineHeight: 1.2, color: 'var(--subject-caption)' } as const;
+const chipSx = {
+  mt: '8px',
+  alignSelf: 'flex-end',
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: '4px',
+  px: '12px',
+  py: '6px',
+  borderRadius: '12px',
+  bgcolor: 'var(--subject-chip)',
+} as const;
+const startSx = { fontSize: rem(12), fontWeight: 700, lineHeight: rem(16), color: 'var(--subject-text)' } as const;
+const arrowSx = { fontSize: 16, color: 'var(--subject-text)' } as const;
 
 const actionAreaSx = {
   flex: 1,
