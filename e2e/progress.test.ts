@@ -130,6 +130,25 @@ test.describe('the progress screen', () => {
     expect(JSON.parse((await stored(page, 'quiz_attempts')) ?? '[]')).toHaveLength(3);
   });
 
+  for (const dark of [false, true]) {
+    test(`every row wears the look of the theme's cards (${dark ? 'dark' : 'light'})`, async ({ page }) => {
+      await seedStorage(page, { quiz_attempts: JSON.stringify(threeAttempts), ...(dark ? { is_dark_mode: 'true' } : {}) });
+      await page.goto('/');
+      await openProgressFromDrawer(page);
+      await waitForLoaded(page);
+      await expect(activityList(page).getByRole('listitem')).toHaveCount(3);
+      // The rows are drawn as cards without being the toolkit's: the overall card above them is.
+      const looks = await page.locator('main:has(.activity-card)').evaluate((main) => {
+        const look = (e: Element): string => {
+          const s = getComputedStyle(e);
+          return [s.backgroundColor, s.backgroundImage, s.color, s.borderRadius, s.boxShadow, s.overflow].join(' | ');
+        };
+        return { card: look(main.querySelector('.MuiCard-root')!), rows: [...main.querySelectorAll('.activity-card')].map(look) };
+      });
+      expect(looks.rows).toEqual([looks.card, looks.card, looks.card]);
+    });
+  }
+
   test('a damaged record shows as empty, and is left as it was', async ({ page, pageErrors }) => {
     const damaged = JSON.stringify([threeAttempts[0], '{"subject":"History","score":"2"}']);
     await seedStorage(page, { quiz_attempts: damaged });

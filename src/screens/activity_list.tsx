@@ -1,8 +1,8 @@
 import { memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { QuizAttempt } from '../models/quiz_attempt';
+import { cardSurface } from '../services/theme_service';
 import { rem } from '../widgets/text_size';
 import { WindowedList } from '../widgets/windowed_list';
 import { attemptPercentText, attemptSubtitle, scoreText } from './progress_format';
@@ -40,16 +40,17 @@ export function ActivityListStyles({ palette }: { palette: ProgressPalette }): R
 }
 
 /**
- * The inside of a card holding a list tile with its avatar, written once for
- * the whole list: a row is a card and a handful of plain elements, so a fast
- * scroll that brings in a screenful of new rows each frame stays well inside
- * the frame. The card itself is the theme's.
+ * A card holding a list tile with its avatar, written once for the whole
+ * list: a row is a handful of plain elements, the card among them drawn in
+ * the theme's card look, so a fast scroll that hands a screenful of rows new
+ * attempts each frame renders no toolkit component and stays inside the frame.
  */
 function activityRowStyles(palette: ProgressPalette): SxProps<Theme> {
   return (theme) => ({
     containerType: 'inline-size',
     // One grid per row: the circle and the score span both lines of text between them.
     '& .activity-card': {
+      ...cardSurface(theme),
       mb: 1,
       display: 'grid',
       gridTemplateColumns: 'auto minmax(0, 1fr) auto',
@@ -96,11 +97,11 @@ function activityRowStyles(palette: ProgressPalette): SxProps<Theme> {
 /** One finished quiz: its percentage in a circle, subject, date and minutes, and score. */
 const ActivityRow = memo(function ActivityRow({ attempt }: { attempt: QuizAttempt }): ReactNode {
   return (
-    <Card className="activity-card">
+    <div className="activity-card">
       <div className="activity-badge">{attemptPercentText(attempt)}</div>
       <p className="activity-title">{attempt.subject}</p>
       <p className="activity-subtitle">{attemptSubtitle(attempt)}</p>
       <p className="activity-score">{scoreText(attempt)}</p>
-    </Card>
+    </div>
   );
 });

@@ -1,4 +1,4 @@
-import { createTheme, type Components, type Theme } from '@mui/material/styles';
+import { createTheme, type Components, type CSSObject, type Theme } from '@mui/material/styles';
 import { ChangeNotifier } from '../platform/change_notifier';
 import type { Contrast } from '../platform/media_preference';
 import { SharedPreferences, type OpenPreferences } from '../platform/preferences';
@@ -21,6 +21,9 @@ const BLUE_ACCENT = '#448aff';
 const GREY_850 = '#303030';
 const WHITE = '#ffffff';
 const BLACK = '#000000';
+
+/** How far the dark theme's cards stand off the page: a shadow one step deeper than the light theme's. */
+const DARK_CARD_ELEVATION = 2;
 
 /** A finger's size: no control is smaller than this across or down. */
 const TOUCH_TARGET = 48;
@@ -81,12 +84,28 @@ function darkTheme(contrast: Contrast): Theme {
     components: {
       ...controls,
       MuiCard: {
-        defaultProps: { elevation: 2 },
+        defaultProps: { elevation: DARK_CARD_ELEVATION },
         // No white elevation overlay: the card shows grey 850 exactly.
         styleOverrides: { root: { backgroundColor: GREY_850, backgroundImage: 'none' } },
       },
     },
   });
+}
+
+/**
+ * The look of the theme's cards (fill, text, corners, shadow) for an element
+ * that is drawn as one without being one. Plain CSS values: in `sx`, bare
+ * numbers would be read as multiples of the theme's radius.
+ */
+export function cardSurface(theme: Theme): CSSObject {
+  const dark = theme.palette.mode === 'dark';
+  return {
+    backgroundColor: dark ? GREY_850 : theme.palette.background.paper,
+    color: theme.palette.text.primary,
+    borderRadius: `${theme.shape.borderRadius}px`,
+    boxShadow: theme.shadows[dark ? DARK_CARD_ELEVATION : 1],
+    overflow: 'hidden',
+  };
 }
 
 /** The app's one user setting, light or dark mode: loaded at start, flipped and stored on request. */
