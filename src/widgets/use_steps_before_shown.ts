@@ -7,14 +7,6 @@ import { useRouteShown } from '../platform/navigation';
 const STEP_MS = 8;
 
 /**
- * The idle moment that starts a step built as a transition. React slices it between the
- * frames whatever moment it starts in, so it need not wait for a moment as long as a whole
- * step: while the splash plays, its frames leave few such moments, and on a slow phone the
- * grid came in with only a few of its cards, the rest built while it grew.
- */
-const SLICED_STEP_START_MS = 4;
-
-/**
  * How many of `total` unseen parts to have built: none at first, then one
  * more in each idle moment between frames, so that building them takes a
  * little of many frames rather than the whole of one, and what a tap later
@@ -51,7 +43,7 @@ export function useStepsBeforeShown(total: number, shown: boolean): number {
       next();
       return;
     }
-    return whenIdle(next, { needsMs: SLICED_STEP_START_MS });
+    return whenIdle(next, { needsMs: STEP_MS });
   }, [whole, built, total, shown]);
   return whole ? total : built;
 }
