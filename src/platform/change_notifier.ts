@@ -12,6 +12,11 @@ export class ChangeNotifier {
     this._listeners.delete(listener);
   }
 
+  /** Whether a notification now would reach anyone: work done only to notify can be skipped. */
+  get hasListeners(): boolean {
+    return this._listeners.size > 0;
+  }
+
   protected notifyListeners(): void {
     for (const listener of [...this._listeners]) listener();
   }

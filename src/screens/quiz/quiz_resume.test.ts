@@ -412,3 +412,28 @@ describe('the finish and the attempt', () => {
     expect(s.slot()).toBeNull();
   });
 });
+
+describe('the parts drawn a frame late', () => {
+  it('are told once per frame of changes, and with none listening no frame is asked for', async () => {
+    const s = session();
+    const frames: Array<() => void> = [];
+    s.seams.frameAfterNext = (task) => frames.push(task);
+    const state = await s.open();
+    answerRight(state);
+    expect(frames).toHaveLength(0);
+
+    let told = 0;
+    const listener = (): void => void (told += 1);
+    state.addTrailingListener(listener);
+    // An answer and the move to the next question: two changes before the frame.
+    answerRight(state);
+    expect(frames).toHaveLength(1);
+    frames.shift()!();
+    expect(told).toBe(1);
+
+    state.removeTrailingListener(listener);
+    answerRight(state);
+    expect(frames).toHaveLength(0);
+    await s.leave(state);
+  });
+});

@@ -246,7 +246,8 @@ export class _QuizScreenState extends ChangeNotifier {
   }
 
   private _notifyTrailing(): void {
-    if (this._trailingDue) return;
+    // No part listening, no frame to ask for.
+    if (this._trailingDue || !this._trailing.hasListeners) return;
     this._trailingDue = true;
     this._seams.frameAfterNext(() => {
       this._trailingDue = false;
