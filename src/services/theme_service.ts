@@ -22,8 +22,11 @@ const GREY_850 = '#303030';
 const WHITE = '#ffffff';
 const BLACK = '#000000';
 
-/** How far the dark theme's cards stand off the page: a shadow one step deeper than the light theme's. */
-const DARK_CARD_ELEVATION = 2;
+/**
+ * The dark theme's cards: grey 850 exactly (no white elevation overlay), and a
+ * shadow one step deeper than the light theme's, which are the toolkit's own.
+ */
+const DARK_CARD = { fill: GREY_850, elevation: 2 } as const;
 
 /** A finger's size: no control is smaller than this across or down. */
 const TOUCH_TARGET = 48;
@@ -84,9 +87,8 @@ function darkTheme(contrast: Contrast): Theme {
     components: {
       ...controls,
       MuiCard: {
-        defaultProps: { elevation: DARK_CARD_ELEVATION },
-        // No white elevation overlay: the card shows grey 850 exactly.
-        styleOverrides: { root: { backgroundColor: GREY_850, backgroundImage: 'none' } },
+        defaultProps: { elevation: DARK_CARD.elevation },
+        styleOverrides: { root: { backgroundColor: DARK_CARD.fill, backgroundImage: 'none' } },
       },
     },
   });
@@ -98,12 +100,12 @@ function darkTheme(contrast: Contrast): Theme {
  * numbers would be read as multiples of the theme's radius.
  */
 export function cardSurface(theme: Theme): CSSObject {
-  const dark = theme.palette.mode === 'dark';
+  const card = theme.palette.mode === 'dark' ? DARK_CARD : { fill: theme.palette.background.paper, elevation: 1 };
   return {
-    backgroundColor: dark ? GREY_850 : theme.palette.background.paper,
+    backgroundColor: card.fill,
     color: theme.palette.text.primary,
     borderRadius: `${theme.shape.borderRadius}px`,
-    boxShadow: theme.shadows[dark ? DARK_CARD_ELEVATION : 1],
+    boxShadow: theme.shadows[card.elevation],
     overflow: 'hidden',
   };
 }
